@@ -23,4 +23,9 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', serverOnly] },
   },
+  {
+    // Jest mocks are set up with require() inside jest.mock factories.
+    files: ['test/**/*.{ts,tsx,js}', '**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

@@ -1,0 +1,90 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
+import { HomeScreen } from './screens/home_screen';
+import { RecipePage } from './screens/recipe_page';
+import { SearchScreen } from './screens/search';
+import { ServiceProvider, type Service } from './service/service_context';
+import { colours } from './ui/colours';
+import { theme } from './ui/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const SPLASH_MILLISECONDS = 2000;
+
+/** Shown for two seconds at start, then replaced (not covered) by the home screen. */
+export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
+  useEffect(() => {
+    // One-shot and never cancelled: the splash waits for nothing but this timer.
+    setTimeout(() => navigation.replace('Home'), SPLASH_MILLISECONDS);
+  }, [navigation]);
+  return (
+    <View style={styles.splash} testID="splash">
+      <Image
+        source={require('../assets/splashscreen.jpg')}
+        style={styles.splashPicture}
+        resizeMode="cover"
+        accessibilityLabel="Tavelle Recipes"
+      />
+    </View>
+  );
+}
+
+interface AppRootProps {
+  /** The recipe service to talk to; the configured one when not given. */
+  service?: Partial<Service>;
+  /** For tests: start on another screen than the splash. */
+  initialRoute?: { name: RouteName; params?: object };
+}
+
+export function AppRoot({ service, initialRoute }: AppRootProps) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <ServiceProvider root={service?.root} fetch={service?.fetch}>
+            {/* The app's title in the task list (and the browser tab) is empty. */}
+            <NavigationContainer
+              documentTitle={{ formatter: () => '' }}
+              initialState={initialRoute ? { routes: [{ name: initialRoute.name, params: initialRoute.params }] } : undefined}
+            >
+              <StatusBar style="light" />
+              <Stack.Navigator
+                initialRouteName="Splash"
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colours.white } }}
+              >
+                <Stack.Screen name="Splash" component={SplashScreen} />
+                <Stack.Screen name="Home" component={HomeScreen} />
+                <Stack.Screen name="Recipe" component={RecipePage} />
+                <Stack.Screen name="Search" component={SearchScreen} options={{ animation: 'fade' }} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ServiceProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The application root: fixed settings, first screen the splash. */
+export function MyApp() {
+  return <AppRoot />;
+}
+
+export function main(): void {
+  registerRootComponent(MyApp);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  splash: { flex: 1, backgroundColor: colours.grey },
+  splashPicture: { flex: 1, width: '100%', height: '100%' },
+});

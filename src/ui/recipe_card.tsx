@@ -1,0 +1,56 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Card, Icon, Text } from 'react-native-paper';
+
+import { colours } from './colours';
+
+export interface RecipeCardProps {
+  picture: string;
+  title: string;
+  subtitle: string;
+  /** The service's view count, shown after "Views: " as it is. */
+  views: string;
+  onPress: () => void;
+  /** Card width; the full width of its slot when not given. */
+  width?: number;
+  titleColour?: string;
+  titleSize?: number;
+}
+
+export const RECIPE_PICTURE_HEIGHT = 320;
+
+/** A raised card: the recipe's picture, then its name, a second line and the view count. */
+export function RecipeCard({ picture, title, subtitle, views, onPress, width, titleColour, titleSize = 16 }: RecipeCardProps) {
+  return (
+    <Card style={[styles.card, width === undefined ? null : { width }]} elevation={3}>
+      <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.press}>
+        <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
+        <View style={styles.row}>
+          <View style={styles.texts}>
+            <Text style={[styles.title, { fontSize: titleSize, color: titleColour ?? colours.black }]} numberOfLines={2}>
+              {title}
+            </Text>
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {subtitle}
+            </Text>
+          </View>
+          <View style={styles.views}>
+            <Icon source="eye" size={20} color={colours.black} />
+            <Text style={styles.viewsText}>{`Views: ${views}`}</Text>
+          </View>
+        </View>
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden', backgroundColor: colours.white },
+  press: { flex: 1 },
+  picture: { height: RECIPE_PICTURE_HEIGHT, width: '100%', backgroundColor: colours.stripe },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
+  texts: { flex: 1 },
+  title: { fontWeight: '600' },
+  subtitle: { fontSize: 14, color: colours.subtleText, marginTop: 2 },
+  views: { alignItems: 'center', justifyContent: 'center' },
+  viewsText: { fontSize: 12, color: colours.subtleText, marginTop: 2 },
+});

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { colours } from './colours';
+
+interface TopBarProps {
+  title: string;
+  /** Shows the standard back control when given. */
+  onBack?: () => void;
+  /** Leading control other than back (the home screen's menu button). */
+  leading?: ReactNode;
+  /** Trailing icon buttons, in order. */
+  children?: ReactNode;
+}
+
+/** The accent-coloured top bar every screen but the splash carries. */
+export function TopBar({ title, onBack, leading, children }: TopBarProps) {
+  return (
+    <Appbar.Header style={styles.bar} statusBarHeight={0} elevated>
+      {onBack ? <Appbar.BackAction color={colours.onAccent} onPress={onBack} accessibilityLabel="Back" /> : leading}
+      <Appbar.Content title={title} color={colours.onAccent} titleStyle={styles.title} />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+export function TopBarAction({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return <Appbar.Action icon={icon} color={colours.onAccent} onPress={onPress} accessibilityLabel={label} />;
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colours.accent },
+  title: { fontWeight: '600' },
+});
