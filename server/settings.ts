@@ -8,12 +8,18 @@ export interface Settings {
   host: string;
   /** SQLite file, created and seeded when missing; ":memory:" for a throwaway database. */
   dbFile: string;
+  /** How much the service logs: fatal, error, warn, info, debug, trace or silent. */
+  logLevel: LogLevel;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export const DEFAULT_SETTINGS: Settings = {
   port: 8080,
   host: '127.0.0.1',
   dbFile: 'data/recipes.sqlite',
+  logLevel: 'info',
 };
 
 export class SettingsError extends Error {
@@ -24,22 +30,27 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+/** The settings from `env`; `defaults` fills what is not set. Throws SettingsError listing every problem. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env, defaults: Settings = DEFAULT_SETTINGS): Settings {
   const problems: string[] = [];
 
-  let port = DEFAULT_SETTINGS.port;
+  let port = defaults.port;
   const portText = nonEmpty(env.PORT);
   if (portText !== undefined) {
     if (/^\d{1,5}$/.test(portText) && Number(portText) <= 65535) port = Number(portText);
     else problems.push(`PORT must be a whole number from 0 to 65535, not "${portText}"`);
   }
 
-  const host = nonEmpty(env.HOST) ?? DEFAULT_SETTINGS.host;
+  const host = nonEmpty(env.HOST) ?? defaults.host;
   if (!/^[A-Za-z0-9.:_-]+$/.test(host)) problems.push(`HOST must be a host name or an IP address, not "${host}"`);
 
-  const dbFile = nonEmpty(env.DB_FILE) ?? DEFAULT_SETTINGS.dbFile;
+  const dbFile = nonEmpty(env.DB_FILE) ?? defaults.dbFile;
   if (dbFile.includes('\0')) problems.push('DB_FILE must not contain a NUL character');
 
+  const levelText = nonEmpty(env.LOG_LEVEL)?.toLowerCase() ?? defaults.logLevel;
+  const logLevel = LOG_LEVELS.find((level) => level === levelText);
+  if (logLevel === undefined) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${levelText}"`);
+
   if (problems.length > 0) throw new SettingsError(`Invalid settings: ${problems.join('; ')}`);
-  return { port, host, dbFile };
+  return { port, host, dbFile, logLevel: logLevel ?? defaults.logLevel };
 }
