@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { useFakeTimersKeepingIO } from '../test/fake_timers';
 import { startRecordingServer, type RecordingServer } from '../test/recording_server';
 import { renderApp } from '../test/render_app';
 
@@ -10,8 +11,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('start-up', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  beforeEach(useFakeTimersKeepingIO);
+  afterEach(() => {
+    jest.runOnlyPendingTimers();
+    jest.useRealTimers();
+  });
 
   it('shows the splash picture for two seconds, then replaces it with the home screen', async () => {
     renderApp(server.root);
