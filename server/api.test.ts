@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { foldForSearch } from './db';
 import { getAnswer, startService, type RunningService } from './test_helper';
 
 // The catalogue endpoints over real HTTP, against a fresh seeded database.
@@ -231,10 +232,11 @@ describe('search', () => {
     });
   }
 
-  it('every result contains the text, in any letter case', async () => {
-    const results = await names('pa');
+  it('every result contains the text, ignoring letter case and accents', async () => {
+    const results = await names('PA');
     assert.ok(results && results.length > 10);
-    for (const name of results) assert.match(name, /pa/i);
+    for (const name of results) assert.ok(foldForSearch(name).includes('pa'), name);
+    assert.ok(results.includes('Käsespätzle'));
   });
 
   const nothing = ['', '   ', 'zzzz', '%', '_', '%%', 'Dum_Aloo', "' OR 1=1 --", "%' OR '1'='1", 'x'.repeat(101)];

@@ -179,10 +179,12 @@ function statements(db: DB) {
   };
 }
 
+// Picture names exactly as the records give them: "<id>.png" for cuisines and recipes, the bare
+// id for chefs. Anything else (other spellings of the id included) is no picture.
 const PICTURE_NAMES: Record<PictureKind, RegExp> = {
-  category: /^([0-9]{1,9})\.png$/,
-  recipe: /^([0-9]{1,9})\.png$/,
-  chef: /^([0-9]{1,9})$/,
+  category: /^([1-9][0-9]{0,8})\.png$/,
+  recipe: /^([1-9][0-9]{0,8})\.png$/,
+  chef: /^([1-9][0-9]{0,8})$/,
 };
 
 function isPictureKind(kind: string): kind is PictureKind {

@@ -30,8 +30,10 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
 }
 
+export type Environment = Record<string, string | undefined>;
+
 /** The settings from `env`; `defaults` fills what is not set. Throws SettingsError listing every problem. */
-export function readSettings(env: NodeJS.ProcessEnv = process.env, defaults: Settings = DEFAULT_SETTINGS): Settings {
+export function readSettings(env: Environment = process.env, defaults: Settings = DEFAULT_SETTINGS): Settings {
   const problems: string[] = [];
 
   let port = defaults.port;

@@ -1,0 +1,211 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import { redactUrl } from './app';
+import { SAMPLE_USERS } from './seed';
+import { getAnswer, getRaw, startService, type RunningService } from './test_helper';
+
+// Accounts and reviews: each test gets its own service and database, since they write.
+
+const q = encodeURIComponent;
+const register = (phone: string, password: string, name: string) =>
+  `/api/user_register.php?phone_no=${q(phone)}&password=${q(password)}&name=${q(name)}`;
+const login = (phone: string, password: string) => `/api/user_login.php?phone_no=${q(phone)}&password=${q(password)}`;
+const addReview = (userId: string, recipeId: string, title: string, stars: string, review: string) =>
+  `/api/add_review.php?user_id=${q(userId)}&recipe_id=${q(recipeId)}&title=${q(title)}&ratting=${q(stars)}&review=${q(review)}`;
+
+let service: RunningService;
+const get = async (path: string) => (await getAnswer(service.root, path)).answer;
+const count = (table: 'users' | 'reviews') => (service.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+/** A recipe that the sample catalogue leaves without reviews. */
+const unreviewedRecipe = () =>
+  String((service.db.prepare('SELECT min(id) AS id FROM recipes WHERE id NOT IN (SELECT recipe_id FROM reviews)').get() as { id: number }).id);
+
+beforeEach(async () => {
+  service = await startService();
+});
+afterEach(() => service.close());
+
+describe('register, log in, review', () => {
+  it('a new user registers, logs in, adds a review, and the review is listed first', async () => {
+    assert.deepEqual(await get(register('9000000099', 'open sesame', 'Zoë Ñandú')), { status: 'Success', message: 'Registered' });
+
+    const loggedIn = await get(login('9000000099', 'open sesame'));
+    assert.equal(loggedIn.status, 'Success');
+    const user = loggedIn.user_detail as { id: unknown; name: unknown };
+    assert.equal(typeof user.id, 'string');
+    assert.equal(user.name, 'Zoë Ñandú');
+
+    const recipeId = unreviewedRecipe();
+    assert.equal((await get(`/api/recipe_review.php?recipe_id=${recipeId}`)).status, 'Failed');
+    assert.equal((await get(addReview(user.id as string, recipeId, 'Great & quick', '4.0', 'Loved it — would add more chilli'))).status, 'Success');
+
+    const reviews = await get(`/api/recipe_review.php?recipe_id=${recipeId}`);
+    assert.equal(reviews.status, 'Success');
+    const [first] = reviews.review as Record<string, unknown>[];
+    assert.deepEqual(
+      { name: first?.name, title: first?.title, review: first?.review, ratting: first?.ratting },
+      { name: 'Zoë Ñandú', title: 'Great & quick', review: 'Loved it — would add more chilli', ratting: '4.0' },
+    );
+  });
+
+  it('every sample user can log in with the documented password', async () => {
+    for (const sample of SAMPLE_USERS) {
+      const answer = await get(login(sample.phoneNo, sample.password));
+      assert.equal(answer.status, 'Success', sample.phoneNo);
+      assert.equal((answer.user_detail as { name: string }).name, sample.name);
+    }
+  });
+
+  it('a phone number registers only once', async () => {
+    assert.equal((await get(register('9000000099', 'first-pass', 'First'))).status, 'Success');
+    assert.equal((await get(register('9000000099', 'second-pass', 'Second'))).status, 'Failed');
+    assert.equal((await get(register(SAMPLE_USERS[0]!.phoneNo, 'whatever1', 'Copy'))).status, 'Failed');
+    // The first account is untouched by the refused second one.
+    assert.equal((await get(login('9000000099', 'first-pass'))).status, 'Success');
+    assert.equal((await get(login('9000000099', 'second-pass'))).status, 'Failed');
+  });
+
+  it('two registrations of one number at the same moment create one account', async () => {
+    const answers = await Promise.all([get(register('9000000077', 'racing-1', 'A')), get(register('9000000077', 'racing-2', 'B'))]);
+    assert.deepEqual(answers.map((a) => a.status).sort(), ['Failed', 'Success']);
+    assert.equal((service.db.prepare('SELECT count(*) AS n FROM users WHERE phone_no = ?').get('9000000077') as { n: number }).n, 1);
+  });
+
+  const unusable: [string, string, string, string][] = [
+    ['letters in the phone number', 'abcdefghij', 'secret1', 'Ann'],
+    ['an empty phone number', '', 'secret1', 'Ann'],
+    ['a phone number of 4 digits', '1234', 'secret1', 'Ann'],
+    ['a phone number of 16 digits', '1234567890123456', 'secret1', 'Ann'],
+    ['a password of 5 characters', '9000000011', '12345', 'Ann'],
+    ['a password of 129 characters', '9000000011', 'p'.repeat(129), 'Ann'],
+    ['an empty name', '9000000011', 'secret1', ''],
+    ['a name of spaces only', '9000000011', 'secret1', '   '],
+    ['a name of 61 characters', '9000000011', 'secret1', 'n'.repeat(61)],
+  ];
+  for (const [what, phone, password, name] of unusable) {
+    it(`registering with ${what} is refused`, async () => {
+      const users = count('users');
+      assert.equal((await get(register(phone, password, name))).status, 'Failed');
+      assert.equal(count('users'), users);
+    });
+  }
+
+  it('registering with a parameter missing is refused', async () => {
+    for (const path of ['/api/user_register.php', '/api/user_register.php?phone_no=9000000011&password=secret1', '/api/user_register.php?phone_no=9000000011&name=Ann']) {
+      assert.equal((await get(path)).status, 'Failed', path);
+    }
+  });
+});
+
+describe('logging in', () => {
+  const demo = SAMPLE_USERS[0]!;
+  const refused: [string, string, string][] = [
+    ['a wrong password', demo.phoneNo, 'tavelle124'],
+    ['the password in another letter case', demo.phoneNo, demo.password.toUpperCase()],
+    ['the password with a trailing space', demo.phoneNo, `${demo.password} `],
+    ['an unknown phone number', '9111111111', demo.password],
+    ['an empty password', demo.phoneNo, ''],
+    ['an injection in the phone number', "' OR '1'='1", "' OR '1'='1"],
+    ['an injection that comments out the password check', `${demo.phoneNo}' --`, 'anything'],
+    ['a very long password', demo.phoneNo, 'x'.repeat(5000)],
+  ];
+  for (const [what, phone, password] of refused) {
+    it(`${what} is refused without user details`, async () => {
+      const answer = await get(login(phone, password));
+      assert.equal(answer.status, 'Failed');
+      assert.equal(answer.user_detail, undefined);
+    });
+  }
+
+  it('an injection attempt in the login leaves the accounts as they were', async () => {
+    const before = service.db.prepare('SELECT id, phone_no, password_hash FROM users ORDER BY id').all();
+    await get(login("x'; DROP TABLE users; --", 'secret1'));
+    await get(login('9876543210', "x'); UPDATE users SET password_hash = ''; --"));
+    assert.deepEqual(service.db.prepare('SELECT id, phone_no, password_hash FROM users ORDER BY id').all(), before);
+  });
+
+  it('passwords are stored only as salted scrypt hashes', async () => {
+    await get(register('9000000001', 'same-password', 'One'));
+    await get(register('9000000002', 'same-password', 'Two'));
+    const rows = service.db.prepare('SELECT password_hash FROM users WHERE phone_no IN (?, ?)').all('9000000001', '9000000002') as {
+      password_hash: string;
+    }[];
+    assert.equal(rows.length, 2);
+    for (const { password_hash } of rows) {
+      assert.match(password_hash, /^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+      assert.ok(!password_hash.includes('same-password'));
+    }
+    assert.notEqual(rows[0]!.password_hash, rows[1]!.password_hash);
+  });
+});
+
+describe('adding a review', () => {
+  const refused: [string, (recipeId: string) => string][] = [
+    ['an unknown user', (r) => addReview('9999', r, 'T', '4.0', 'R')],
+    ['a user id that is not a number', (r) => addReview('1 OR 1=1', r, 'T', '4.0', 'R')],
+    ['an unknown recipe', () => addReview('1', '99999', 'T', '4.0', 'R')],
+    ['a rating of 0.5', (r) => addReview('1', r, 'T', '0.5', 'R')],
+    ['a rating of 5.5', (r) => addReview('1', r, 'T', '5.5', 'R')],
+    ['a rating that is no number', (r) => addReview('1', r, 'T', 'five', 'R')],
+    ['a rating with a decimal comma', (r) => addReview('1', r, 'T', '4,0', 'R')],
+    ['an empty rating', (r) => addReview('1', r, 'T', '', 'R')],
+    ['a title of 101 characters', (r) => addReview('1', r, 't'.repeat(101), '4.0', 'R')],
+    ['a review of 1001 characters', (r) => addReview('1', r, 'T', '4.0', 'r'.repeat(1001))],
+    ['no review parameter', (r) => `/api/add_review.php?user_id=1&recipe_id=${r}&title=T&ratting=4.0`],
+  ];
+  for (const [what, path] of refused) {
+    it(`${what} is refused and nothing is stored`, async () => {
+      const reviews = count('reviews');
+      assert.equal((await get(path(unreviewedRecipe()))).status, 'Failed');
+      assert.equal(count('reviews'), reviews);
+    });
+  }
+
+  it('accepts the whole range of stars and empty texts, storing one decimal', async () => {
+    const recipeId = unreviewedRecipe();
+    for (const stars of ['1.0', '5.0', '3', '2.0']) {
+      assert.equal((await get(addReview('2', recipeId, '', stars, ''))).status, 'Success', stars);
+    }
+    const reviews = (await get(`/api/recipe_review.php?recipe_id=${recipeId}`)).review as { ratting: string }[];
+    assert.deepEqual(reviews.map((r) => r.ratting), ['2.0', '3.0', '5.0', '1.0']);
+  });
+});
+
+describe('the request log', () => {
+  it('never holds a password, whatever the request looks like', async () => {
+    await service.close();
+    const lines: string[] = [];
+    service = await startService({ logger: { level: 'trace', stream: { write: (line) => void lines.push(line) } } });
+
+    const secret = 'Sup3r$ecret&pa ss';
+    const requests = [
+      register('9000000055', secret, 'Logged'),
+      login('9000000055', secret),
+      login('9000000055', `${secret}-wrong`),
+      `/api/user_login.php?phone_no=1&pass%77ord=${q(secret)}`,
+      `/api/user_login.php?phone_no=1&password=${q(secret)}&password=${q(secret)}`,
+      `/api/user_login.phpx?password=${q(secret)}`,
+      `/api/%E0%A4%A.php?password=${q(secret)}`,
+      `/elsewhere?password=${q(secret)}`,
+    ];
+    for (const path of requests) await getRaw(service.root, path);
+
+    const log = lines.join('');
+    assert.ok(log.includes('/api/user_login.php'), 'requests are logged');
+    assert.ok(log.includes('[redacted]'));
+    for (const form of [secret, q(secret), 'Sup3r', 'ecret']) assert.ok(!log.includes(form), `the log holds ${form}`);
+  });
+
+  const redactions: [string, string][] = [
+    ['/api/user_login.php?phone_no=1&password=abc', '/api/user_login.php?phone_no=1&password=[redacted]'],
+    ['/api/x?Password=abc&name=Ann', '/api/x?Password=[redacted]&name=Ann'],
+    ['/api/x?pass%77ord=abc', '/api/x?pass%77ord=[redacted]'],
+    ['/api/x?password', '/api/x?password=[redacted]'],
+    ['/api/x?%zz=1&password=abc', '/api/x?%zz=1&password=[redacted]'],
+    ['/api/category.php', '/api/category.php'],
+  ];
+  for (const [url, expected] of redactions) {
+    it(`redacts ${url}`, () => assert.equal(redactUrl(url), expected));
+  }
+});

@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { DEFAULT_SETTINGS, readSettings, SettingsError, type Environment, type Settings } from './settings';
+
+describe('settings from the environment', () => {
+  const accepted: [string, Environment, Partial<Settings>][] = [
+    ['nothing set: the defaults', {}, {}],
+    ['blank values count as unset', { PORT: '  ', HOST: '', DB_FILE: ' ' }, {}],
+    ['a port, a LAN-wide host and a database file', { PORT: '9090', HOST: '0.0.0.0', DB_FILE: '/tmp/x.sqlite' }, { port: 9090, host: '0.0.0.0', dbFile: '/tmp/x.sqlite' }],
+    ['port 0 picks a free port', { PORT: '0' }, { port: 0 }],
+    ['the highest port', { PORT: '65535' }, { port: 65535 }],
+    ['an in-memory database', { DB_FILE: ':memory:' }, { dbFile: ':memory:' }],
+    ['a log level in capitals', { LOG_LEVEL: 'DEBUG' }, { logLevel: 'debug' }],
+    ['an IPv6 host', { HOST: '::1' }, { host: '::1' }],
+  ];
+  for (const [what, env, expected] of accepted) {
+    it(what, () => assert.deepEqual(readSettings(env), { ...DEFAULT_SETTINGS, ...expected }));
+  }
+
+  it('defaults as 8080 on 127.0.0.1 with the file under data/', () => {
+    assert.deepEqual(DEFAULT_SETTINGS, { port: 8080, host: '127.0.0.1', dbFile: 'data/recipes.sqlite', logLevel: 'info' });
+  });
+
+  it('an entry point can bring its own defaults', () => {
+    assert.equal(readSettings({}, { ...DEFAULT_SETTINGS, logLevel: 'warn' }).logLevel, 'warn');
+    assert.equal(readSettings({ LOG_LEVEL: 'info' }, { ...DEFAULT_SETTINGS, logLevel: 'warn' }).logLevel, 'info');
+  });
+
+  const refused: [string, Environment, RegExp][] = [
+    ['a port that is not a number', { PORT: 'eighty' }, /PORT/],
+    ['a port above 65535', { PORT: '65536' }, /PORT/],
+    ['a negative port', { PORT: '-1' }, /PORT/],
+    ['a port with a decimal point', { PORT: '80.5' }, /PORT/],
+    ['a host with a space', { HOST: 'my host' }, /HOST/],
+    ['a host that is a URL', { HOST: 'http://localhost' }, /HOST/],
+    ['an unknown log level', { LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    ['two problems at once, both named', { PORT: 'x', LOG_LEVEL: 'loud' }, /PORT.*LOG_LEVEL/],
+  ];
+  for (const [what, env, message] of refused) {
+    it(`refuses ${what}`, () => {
+      assert.throws(() => readSettings(env), (error: unknown) => error instanceof SettingsError && message.test(error.message));
+    });
+  }
+});

@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { getAnswer, getRaw, startService, type RunningService } from './test_helper';
+import { staleReason } from './web_build';
+
+// The web export served next to the API: a small folder that stands in for dist/.
+
+let service: RunningService;
+let outside: string;
+let webRoot: string;
+
+const FILES: Record<string, string> = {
+  'index.html': '<!doctype html><title>index page</title>',
+  'app.js': 'console.log(1)',
+  'style.css': 'body{}',
+  'app.js.map': '{}',
+  'metadata.json': '{}',
+  'pic.png': 'png',
+  'photo.jpg': 'jpg',
+  'favicon.ico': 'ico',
+  'assets/fonts/Icons.ttf': 'ttf',
+  '_expo/static/js/web/index-abc123.js': 'bundle',
+  'notes.xyz': 'other',
+};
+
+before(async () => {
+  outside = fs.mkdtempSync(path.join(os.tmpdir(), 'static-site-'));
+  webRoot = path.join(outside, 'dist');
+  for (const [name, content] of Object.entries(FILES)) {
+    fs.mkdirSync(path.dirname(path.join(webRoot, name)), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, name), content);
+  }
+  fs.writeFileSync(path.join(outside, 'secret.txt'), 'TOP SECRET');
+  fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(webRoot, 'link.txt'));
+  fs.symlinkSync(outside, path.join(webRoot, 'up'));
+  service = await startService({ webRoot });
+});
+after(async () => {
+  await service.close();
+  fs.rmSync(outside, { recursive: true, force: true });
+});
+
+describe('serving the web export', () => {
+  const types: [string, string][] = [
+    ['/', 'text/html; charset=utf-8'],
+    ['/index.html', 'text/html; charset=utf-8'],
+    ['/app.js', 'text/javascript; charset=utf-8'],
+    ['/style.css', 'text/css; charset=utf-8'],
+    ['/app.js.map', 'application/json; charset=utf-8'],
+    ['/metadata.json', 'application/json; charset=utf-8'],
+    ['/pic.png', 'image/png'],
+    ['/photo.jpg', 'image/jpeg'],
+    ['/favicon.ico', 'image/x-icon'],
+    ['/assets/fonts/Icons.ttf', 'font/ttf'],
+    ['/notes.xyz', 'application/octet-stream'],
+  ];
+  for (const [urlPath, type] of types) {
+    it(`${urlPath} is sent as ${type}`, async () => {
+      const response = await getRaw(service.root, urlPath);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers['content-type'], type);
+      const file = urlPath === '/' ? 'index.html' : urlPath.slice(1);
+      assert.equal(response.text, FILES[file]);
+    });
+  }
+
+  const fallbacks: [string, Record<string, string>, number, string | undefined][] = [
+    ['/Recipe', {}, 200, FILES['index.html']],
+    ['/Recipe?recipeId=12&recipeName=Dum%20Aloo', {}, 200, FILES['index.html']],
+    ['/deep/link/path', {}, 200, FILES['index.html']],
+    ['/missing.js', {}, 404, undefined],
+    ['/missing.png', {}, 404, undefined],
+    ['/some.page', { Accept: 'text/html,application/xhtml+xml' }, 200, FILES['index.html']],
+  ];
+  for (const [urlPath, headers, status, body] of fallbacks) {
+    it(`${urlPath} ${status === 200 ? 'falls back to index.html' : 'is not found'}`, async () => {
+      const response = await getRaw(service.root, urlPath, headers);
+      assert.equal(response.status, status);
+      if (body !== undefined) assert.equal(response.text, body);
+    });
+  }
+
+  it('hashed bundles may be cached for good, the page is revalidated', async () => {
+    assert.match(String((await getRaw(service.root, '/_expo/static/js/web/index-abc123.js')).headers['cache-control']), /immutable/);
+    assert.equal((await getRaw(service.root, '/')).headers['cache-control'], 'no-cache');
+  });
+
+  it('the API and the pictures keep their own answers next to the site', async () => {
+    const unknownApi = await getAnswer(service.root, '/api/nothing.php');
+    assert.equal(unknownApi.status, 404);
+    assert.equal(unknownApi.answer.status, 'Failed');
+    assert.equal((await getAnswer(service.root, '/api/category.php')).answer.status, 'Success');
+    assert.equal((await getRaw(service.root, '/image/recipe/1.png')).headers['content-type'], 'image/png');
+    assert.equal((await getRaw(service.root, '/image/recipe/nothing')).status, 404);
+  });
+
+  const escapes = ['/link.txt', '/up/secret.txt', '/..%2Fsecret.txt', '/%2e%2e/secret.txt', '/../secret.txt', '/.%2e/secret.txt', '/dist/..%2f..%2fsecret.txt'];
+  for (const urlPath of escapes) {
+    it(`${urlPath} does not reach the file outside the folder`, async () => {
+      const response = await getRaw(service.root, urlPath);
+      assert.equal(response.status, 404);
+      assert.ok(!response.text.includes('TOP SECRET'));
+    });
+  }
+});
+
+describe('when the web export is rebuilt', () => {
+  function project(times: Record<string, number>): string {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
+    for (const [name, seconds] of Object.entries(times)) {
+      const file = path.join(dir, name);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, '');
+      fs.utimesSync(file, seconds, seconds);
+    }
+    // Folders count too (a deleted file changes its folder); here they are older than everything.
+    const age = (folder: string) => {
+      for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+        if (entry.isDirectory()) age(path.join(folder, entry.name));
+      }
+      fs.utimesSync(folder, 1, 1);
+    };
+    age(dir);
+    return dir;
+  }
+
+  const cases: [string, Record<string, number>, string | undefined, ((dir: string) => void)?][] = [
+    ['no export yet', { 'src/main.tsx': 100 }, 'no web export yet'],
+    ['everything older than the export', { 'src/main.tsx': 100, 'app.json': 100, 'dist/index.html': 200 }, undefined],
+    ['a source file deep in src is newer', { 'src/screens/deep/a.tsx': 300, 'dist/index.html': 200 }, 'src changed since the last export'],
+    ['an asset is newer', { 'assets/splashscreen.jpg': 300, 'src/a.tsx': 100, 'dist/index.html': 200 }, 'assets changed since the last export'],
+    ['package.json is newer', { 'package.json': 300, 'dist/index.html': 200 }, 'package.json changed since the last export'],
+    [
+      'a file was deleted from src',
+      { 'src/a.tsx': 100, 'src/b.tsx': 100, 'dist/index.html': 200 },
+      'src changed since the last export',
+      (dir) => fs.rmSync(path.join(dir, 'src/b.tsx')),
+    ],
+    ['only unrelated files are newer', { 'server/app.ts': 300, 'README.md': 300, 'dist/index.html': 200 }, undefined],
+  ];
+  for (const [what, times, expected, change] of cases) {
+    it(`${what}: ${expected ?? 'current'}`, () => {
+      const dir = project(times);
+      try {
+        change?.(dir);
+        assert.equal(staleReason(dir, path.join(dir, 'dist')), expected);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
+});

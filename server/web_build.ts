@@ -1,0 +1,52 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+// Keeping the app's web export up to date for the one-command demo: it is rebuilt when missing
+// or older than anything it is built from.
+
+/** What the web export is built from, relative to the project folder. */
+export const BUILD_INPUTS = ['src', 'assets', 'app.json', 'index.ts', 'package.json', 'babel.config.js'];
+
+/** Newest modification time (ms) of a file, or of any file below a folder; 0 when absent. */
+export function newestChange(target: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(target);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(target)) newest = Math.max(newest, newestChange(path.join(target, entry)));
+  return newest;
+}
+
+/** Why the export in `distDir` must be rebuilt, or undefined when it is current. */
+export function staleReason(projectDir: string, distDir: string, inputs: string[] = BUILD_INPUTS): string | undefined {
+  const built = newestChange(path.join(distDir, 'index.html'));
+  if (built === 0) return 'no web export yet';
+  const changed = inputs.find((input) => newestChange(path.join(projectDir, input)) > built);
+  return changed === undefined ? undefined : `${changed} changed since the last export`;
+}
+
+/**
+ * Runs the web export into `distDir`, with the build's output shown as it goes. The service
+ * root is left unset so the app talks to whichever origin serves it. Resolves with the exit code.
+ */
+export function exportWeb(projectDir: string, distDir: string): Promise<number> {
+  const env = { ...process.env };
+  delete env.EXPO_PUBLIC_SERVICE_ROOT;
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(projectDir, distDir) || '.'], {
+      cwd: projectDir,
+      env,
+      stdio: 'inherit',
+    });
+    child.on('error', (error) => {
+      console.error(`Could not start the web export: ${error.message}`);
+      resolve(127);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+  });
+}
