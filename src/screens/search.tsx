@@ -1,6 +1,78 @@
-import type { ScreenProps } from '../navigation';
-import { TopBar } from '../ui/top_bar';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
-  return <TopBar title="Search" onBack={navigation.goBack} />;
+import type { ScreenProps } from '../navigation';
+import { colours } from '../ui/colours';
+import { MenuArrowIcon } from './search_menu_arrow';
+import { SearchPage } from './search_results';
+import { SearchView, type SearchDelegate, type SearchViewControls } from './search_view';
+
+/** Suggestion words whose start is exactly the typed text (letter case counts); none for no text. */
+export function matchingWords(words: readonly string[], query: string): string[] {
+  return query === '' ? [] : words.filter((word) => word.startsWith(query));
 }
+
+/** Fills the search view: back and clear buttons, fixed dish names as suggestions, and the results. */
+export class DataSearch implements SearchDelegate {
+  readonly suggestionWords: readonly string[] = ['Noodles', 'Dum Aloo', 'Kofta', 'Mutton', 'Paneer', 'Cake', 'Pasta'];
+
+  buildLeading(view: SearchViewControls) {
+    return (
+      <Appbar.Action
+        icon={({ size, color }) => <MenuArrowIcon progress={view.transition} size={size} color={color} />}
+        color={colours.onAccent}
+        accessibilityLabel="Back"
+        onPress={view.close}
+      />
+    );
+  }
+
+  buildActions(view: SearchViewControls) {
+    return <Appbar.Action icon="close" color={colours.onAccent} accessibilityLabel="Clear" onPress={() => view.setQuery('')} />;
+  }
+
+  buildSuggestions(view: SearchViewControls) {
+    return (
+      // Without "handled", the first tap while the keyboard is up would only close the keyboard.
+      <ScrollView keyboardShouldPersistTaps="handled">
+        {matchingWords(this.suggestionWords, view.query).map((word) => (
+          // A pick searches for what is in the field, not for the word picked.
+          <SuggestionRow key={word} word={word} typedLength={view.query.length} onPress={view.showResults} />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  buildResults(view: SearchViewControls) {
+    return <SearchPage query={view.query} />;
+  }
+}
+
+function SuggestionRow({ word, typedLength, onPress }: { word: string; typedLength: number; onPress: () => void }) {
+  return (
+    <TouchableRipple accessibilityRole="button" onPress={onPress}>
+      <View style={styles.row}>
+        <Icon source="food" size={24} color={colours.subtleText} />
+        <Text style={styles.word} numberOfLines={1}>
+          <Text style={styles.typed}>{word.slice(0, typedLength)}</Text>
+          <Text style={styles.rest}>{word.slice(typedLength)}</Text>
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** The full-screen search view, opened from the home screen's magnifier. */
+export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
+  // One supplier per opening of the view.
+  const [delegate] = useState(() => new DataSearch());
+  return <SearchView delegate={delegate} onClose={() => navigation.goBack()} />;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, gap: 32 },
+  word: { flex: 1, fontSize: 16 },
+  typed: { fontWeight: 'bold', color: colours.black },
+  rest: { color: colours.grey },
+});

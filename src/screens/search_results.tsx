@@ -1,0 +1,95 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { RootStackParamList } from '../navigation';
+import { endpoints } from '../service/endpoints';
+import { useAnswer, usePictureUrl } from '../service/service_context';
+import { recordsOf, statusOf, textOf, type ServiceAnswer, type WireRecord } from '../service/wire';
+import { colours } from '../ui/colours';
+import { RecipeCard } from '../ui/recipe_card';
+
+export const NO_RECIPE_MESSAGE = 'No recipe found. Please try again.';
+export const RESULT_TILE_HEIGHT = 400;
+
+function ResultTile({ record }: { record: WireRecord }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const pictureUrl = usePictureUrl();
+  const name = textOf(record.name);
+  return (
+    <View style={styles.tile}>
+      <RecipeCard
+        picture={pictureUrl('recipe', record.image)}
+        title={name}
+        subtitle={textOf(record.chef_name)}
+        views={textOf(record.view)}
+        titleColour={colours.accent}
+        titleSize={16}
+        onPress={() =>
+          navigation.push('Recipe', { recipeId: textOf(record.id), recipeName: name, videoLink: textOf(record.link) })
+        }
+      />
+    </View>
+  );
+}
+
+const renderTile: ListRenderItem<WireRecord> = ({ item }) => <ResultTile record={item} />;
+const keyByPosition = (record: WireRecord, index: number) => `${index}:${textOf(record.id)}`;
+const tileLayout = (_data: ArrayLike<WireRecord> | null | undefined, index: number) => ({
+  length: RESULT_TILE_HEIGHT,
+  offset: RESULT_TILE_HEIGHT * index,
+  index,
+});
+
+/** The number of tiles: none when nothing matched, whatever else the answer holds. */
+function _recipeCount(data: ServiceAnswer | undefined): number {
+  return statusOf(data) === 'Failed' ? 0 : recordsOf(data, 'recpie').length;
+}
+
+/**
+ * The results for one search text. The page keeps the text it was created with, so editing the
+ * field afterwards leaves it alone; a new search is a new page with its own request.
+ */
+export function SearchPage(props: { query: string }) {
+  const [query] = useState(props.query);
+  const [data, request] = useAnswer();
+  const getData = useCallback(() => request(endpoints.search(query)), [request, query]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void getData();
+  }, [getData]);
+
+  const answerStatus = statusOf(data);
+
+  const _isScreenEmpty = () =>
+    answerStatus === 'Failed' ? (
+      <View style={styles.message}>
+        <Text style={styles.messageText}>{NO_RECIPE_MESSAGE}</Text>
+      </View>
+    ) : (
+      <FlatList
+        style={styles.list}
+        data={recordsOf(data, 'recpie').slice(0, _recipeCount(data))}
+        renderItem={renderTile}
+        keyExtractor={keyByPosition}
+        getItemLayout={tileLayout}
+        // Tiles (and their pictures) are built as they come near the screen, not all 100 at once.
+        initialNumToRender={3}
+        windowSize={5}
+      />
+    );
+
+  return _isScreenEmpty();
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, margin: 10 },
+  tile: { height: RESULT_TILE_HEIGHT, paddingBottom: 10 },
+  message: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
+  messageText: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', color: colours.black },
+});
