@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Easing, Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, Easing, Keyboard, Platform, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { colours } from '../ui/colours';
@@ -86,7 +86,7 @@ export function SearchView({ delegate, onClose }: SearchViewProps) {
       <Appbar.Header style={styles.bar} elevated>
         {delegate.buildLeading(controls)}
         <TextInput
-          style={styles.field}
+          style={[styles.field, styles.noFocusRing]}
           value={query}
           onChangeText={setQuery}
           autoFocus
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     color: colours.onAccent,
     paddingVertical: 8,
     paddingHorizontal: 4,
-    // The browser's focus ring would draw a box inside the bar.
-    outlineWidth: 0,
   },
+  // The browser's focus ring would draw a box inside the bar; "none" is a web-only outline style.
+  noFocusRing: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : {},
 });
