@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+
+import { getAnswer } from '../server/test_helper';
+import { browserSuite } from './harness';
+
+// Times (page clock, ms) at which the splash first appeared and the home screen's title first
+// appeared, recorded from the first DOM change on, so the test measures the hand-over itself.
+const RECORD_MARKS = `
+  window.__marks = {};
+  new MutationObserver(() => {
+    const marks = window.__marks;
+    const now = performance.now();
+    if (marks.splash === undefined && document.querySelector('[data-testid="splash"]')) marks.splash = now;
+    if (marks.home === undefined && document.body && document.body.textContent.includes('Tavelle Recipes')) marks.home = now;
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+`;
+
+browserSuite('the app in a browser', (harness) => {
+  it('shows the splash picture over the whole screen, then the home screen two seconds later', async () => {
+    const { page, open, screenshot } = harness();
+    await page.addInitScript(RECORD_MARKS);
+    await open('/');
+
+    const splash = page.getByTestId('splash');
+    await splash.waitFor({ state: 'visible' });
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="splash"] img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    assert.deepEqual(await splash.boundingBox(), { x: 0, y: 0, width: 412, height: 915 });
+    // Scaled to cover the screen (cropped, not stretched).
+    const backgroundSize = await splash.locator('[style*="background-image"]').evaluate((el) => getComputedStyle(el).backgroundSize);
+    assert.equal(backgroundSize, 'cover');
+    await screenshot('splash');
+
+    const title = page.getByText('Tavelle Recipes', { exact: true });
+    await title.waitFor({ state: 'visible', timeout: 10_000 });
+    const marks = await page.evaluate(() => (window as unknown as { __marks: { splash?: number; home?: number } }).__marks);
+    assert.ok(marks.splash !== undefined && marks.home !== undefined, JSON.stringify(marks));
+    const shownFor = marks.home - marks.splash;
+    assert.ok(shownFor >= 1900 && shownFor < 6000, `splash shown for ${Math.round(shownFor)} ms`);
+    assert.equal(await splash.count(), 0, 'the splash is replaced, not covered');
+    assert.equal(await page.title(), '');
+  });
+
+  it("fills the home screen from the service: every cuisine, and cuisine 99's recipes first", async () => {
+    const { page, root, screenshot, blocked, errors } = harness();
+    await page.getByText('Choose a recipe from the variety of cuisines').waitFor();
+
+    const categories = (await getAnswer(root, '/api/category.php')).answer.category as { name: string }[];
+    for (const { name } of categories) await page.getByText(name, { exact: true }).first().waitFor({ state: 'attached' });
+
+    const [first] = (await getAnswer(root, '/api/category_recipe.php?cat_id=99&records=50&pageno=1')).answer.recpie as {
+      name: string;
+      chef_name: string;
+      view: string;
+    }[];
+    assert.ok(first);
+    await page.getByText(first.name, { exact: true }).first().waitFor();
+    await page.getByText(`Views: ${first.view}`, { exact: true }).first().waitFor();
+    await screenshot('home');
+
+    assert.deepEqual(blocked, [], 'the app reached outside the test machine');
+    assert.deepEqual(errors, []);
+  });
+});
