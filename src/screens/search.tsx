@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { type Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
@@ -18,14 +18,7 @@ export class DataSearch implements SearchDelegate {
   readonly suggestionWords: readonly string[] = ['Noodles', 'Dum Aloo', 'Kofta', 'Mutton', 'Paneer', 'Cake', 'Pasta'];
 
   buildLeading(view: SearchViewControls) {
-    return (
-      <Appbar.Action
-        icon={({ size, color }) => <MenuArrowIcon progress={view.transition} size={size} color={color} />}
-        color={colours.onAccent}
-        accessibilityLabel="Back"
-        onPress={view.close}
-      />
-    );
+    return <MenuBackButton transition={view.transition} onPress={view.close} />;
   }
 
   buildActions(view: SearchViewControls) {
@@ -47,6 +40,16 @@ export class DataSearch implements SearchDelegate {
   buildResults(view: SearchViewControls) {
     return <SearchPage query={view.query} />;
   }
+}
+
+function MenuBackButton({ transition, onPress }: { transition: Animated.Value; onPress: () => void }) {
+  // The bar's buttons cross-fade whenever their icon changes identity: keep this one stable, or
+  // every keystroke would spin it.
+  const icon = useCallback(
+    ({ size, color }: { size: number; color: string }): ReactNode => <MenuArrowIcon progress={transition} size={size} color={color} />,
+    [transition],
+  );
+  return <Appbar.Action icon={icon} color={colours.onAccent} accessibilityLabel="Back" onPress={onPress} />;
 }
 
 function SuggestionRow({ word, typedLength, onPress }: { word: string; typedLength: number; onPress: () => void }) {
