@@ -165,23 +165,37 @@ function drawRecipe(random: () => number): Canvas {
   return canvas;
 }
 
-/** A cuisine's badge: a radial gradient with a ring of petals and a centre, all seeded. */
-function drawCategory(random: () => number): Canvas {
+/** A cuisine's badge: a radial gradient with one of three seeded motifs and a centre. */
+function drawCategory(random: () => number, name: string): Canvas {
   const { width, height } = PICTURE_SIZES.category;
   const canvas = new Canvas(width, height);
-  const hue = random() * 360;
+  // The few cuisines sit side by side in one strip: ids spread their hues 40° apart.
+  const id = Number.parseInt(name, 10);
+  const hue = Number.isNaN(id) ? random() * 360 : (id % 9) * 40 + random() * 10;
   const inner = hsl(hue, 0.65, 0.6);
   const outer = hsl(hue + 40, 0.6, 0.3);
   const cx = width / 2;
   const cy = height / 2;
-  canvas.paint((x, y) => mix(inner, outer, Math.min(1, Math.hypot(x - cx, y - cy) / (width * 0.7))));
-
-  const petals = 5 + Math.floor(random() * 6);
-  const petal = hsl(hue + 180, 0.55, 0.75);
+  const motif = Math.floor(random() * 3);
+  const rays = 6 + Math.floor(random() * 8);
   const turn = random() * Math.PI;
-  for (let i = 0; i < petals; i++) {
-    const angle = turn + (i / petals) * Math.PI * 2;
-    canvas.circle(cx + Math.cos(angle) * 48, cy + Math.sin(angle) * 48, 20, petal, 0.9);
+  canvas.paint((x, y) => {
+    const base = mix(inner, outer, Math.min(1, Math.hypot(x - cx, y - cy) / (width * 0.7)));
+    if (motif !== 2) return base;
+    // Sunburst: alternate wedges a little lighter.
+    const angle = Math.atan2(y - cy, x - cx) + Math.PI + turn;
+    return Math.floor((angle / (Math.PI * 2)) * rays * 2) % 2 === 0 ? mix(base, [255, 255, 255], 0.18) : base;
+  });
+
+  const accent = hsl(hue + 180, 0.55, 0.75);
+  if (motif === 0) {
+    for (let i = 0; i < rays; i++) {
+      const angle = turn + (i / rays) * Math.PI * 2;
+      canvas.circle(cx + Math.cos(angle) * 50, cy + Math.sin(angle) * 50, 16 + random() * 6, accent, 0.9);
+    }
+  } else if (motif === 1) {
+    const rings = 2 + Math.floor(random() * 3);
+    for (let i = 0; i < rings; i++) canvas.ring(cx, cy, 44 + i * 16, 6, accent, 0.85 - i * 0.15);
   }
   canvas.circle(cx, cy, 30, hsl(hue + 90, 0.7, 0.5));
   canvas.ring(cx, cy, 30, 4, [255, 255, 255], 0.8);
@@ -214,7 +228,7 @@ function drawChef(random: () => number): Canvas {
   return canvas;
 }
 
-const DRAW: Record<PictureKind, (random: () => number) => Canvas> = {
+const DRAW: Record<PictureKind, (random: () => number, name: string) => Canvas> = {
   recipe: drawRecipe,
   category: drawCategory,
   chef: drawChef,
@@ -222,7 +236,7 @@ const DRAW: Record<PictureKind, (random: () => number) => Canvas> = {
 
 /** The PNG for one picture name of one kind; the same name always gives the same bytes. */
 export function drawPicture(kind: PictureKind, name: string): Buffer {
-  return DRAW[kind](randomFrom(`${kind}/${name}`)).toPng();
+  return DRAW[kind](randomFrom(`${kind}/${name}`), name).toPng();
 }
 
 /**
