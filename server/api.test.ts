@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { foldForSearch } from './db';
-import { getAnswer, startService, type RunningService } from './test_helper';
+import { getAnswer, getRaw, startService, type RunningService } from './test_helper';
 
 // The catalogue endpoints over real HTTP, against a fresh seeded database.
 
@@ -64,6 +64,12 @@ describe('wire form', () => {
       // Exactly one character on each side and nothing after: a trailing newline would break the client.
       assert.equal(body[1], '{');
       assert.equal(body.at(-2), '}');
+    });
+  }
+  for (const path of ['/api/category.php', '/api/user_login.php?phone_no=1&password=1', '/api/no_such_endpoint.php']) {
+    it(`${path} may be read by a web build served from another origin`, async () => {
+      const response = await getRaw(service.root, path, { Origin: 'http://localhost:8081' });
+      assert.equal(response.headers['access-control-allow-origin'], '*');
     });
   }
 

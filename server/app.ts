@@ -83,7 +83,13 @@ function wrap(answer: Answer): string {
 }
 
 function sendAnswer(reply: FastifyReply, answer: Answer, statusCode = 200): FastifyReply {
-  return reply.code(statusCode).type('application/json; charset=utf-8').send(wrap(answer));
+  // Readable from any origin (the app's web build may be served from a development server):
+  // the API uses no cookies or other ambient credentials, so this grants nothing extra.
+  return reply
+    .code(statusCode)
+    .type('application/json; charset=utf-8')
+    .header('Access-Control-Allow-Origin', '*')
+    .send(wrap(answer));
 }
 
 const failed = (message: string): Answer => ({ status: 'Failed', message });
