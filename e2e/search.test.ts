@@ -50,7 +50,8 @@ browserSuite('search in a browser', (harness) => {
     await page.getByRole('heading', { name: second.name, exact: true }).waitFor();
     await page.getByText('Ingredients', { exact: true }).first().waitFor();
 
-    await page.goBack();
+    // The web build keeps no browser history of its own: the recipe page's own back button pops it.
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
     await page.getByRole('heading', { name: second.name, exact: true }).waitFor({ state: 'detached' });
     await firstTile.waitFor();
     assert.equal(await field.inputValue(), 'Pa');
@@ -73,7 +74,9 @@ browserSuite('search in a browser', (harness) => {
     await field.waitFor({ state: 'detached' });
     await page.getByText('Choose a recipe from the variety of cuisines').waitFor();
 
-    assert.deepEqual(blocked, [], 'the app reached outside the test machine');
+    // The recipe page opened on the way embeds its video; nothing else may leave the machine.
+    const unexpected = blocked.filter((url) => !url.startsWith('https://www.youtube.com/embed/'));
+    assert.deepEqual(unexpected, [], 'the app reached outside the test machine');
     assert.deepEqual(errors, []);
   });
 });
