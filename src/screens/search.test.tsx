@@ -152,6 +152,32 @@ describe('results', () => {
     expect(screen.queryByText(MESSAGE)).toBeNull();
   });
 
+  it('builds tiles only as the list scrolls to them, so 100 pictures are not fetched at once', async () => {
+    const hundred = Array.from({ length: 100 }, (_, i) => ({ ...THREE_RECIPES[0], id: String(i + 1), name: `Recipe ${i + 1}` }));
+    searchReply = () => jsonReply({ status: 'Success', recpie: hundred });
+    await openSearch();
+    type('Re');
+    submit();
+    expect(await screen.findByText('Recipe 1')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Views: /).length).toBeLessThan(10);
+    expect(screen.queryByText('Recipe 100')).toBeNull();
+
+    const list = screen.getByTestId('search-results');
+    const [width, height, contentHeight] = [392, 800, 100 * 400];
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    fireEvent(list, 'contentSizeChange', width, contentHeight);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: contentHeight - height },
+        contentSize: { width, height: contentHeight },
+        layoutMeasurement: { width, height },
+      },
+    });
+    expect(await screen.findByText('Recipe 100')).toBeOnTheScreen();
+    // Jumping to the end skips the middle: it is not built on the way.
+    expect(screen.queryByText('Recipe 50')).toBeNull();
+  });
+
   it('"Failed" shows only the message, even when the answer carries records', async () => {
     searchReply = () => jsonReply({ status: 'Failed', recpie: THREE_RECIPES });
     await openSearch();

@@ -73,6 +73,7 @@ export function SearchPage(props: { query: string }) {
       </View>
     ) : (
       <FlatList
+        testID="search-results"
         style={styles.list}
         data={recordsOf(data, 'recpie').slice(0, _recipeCount(data))}
         renderItem={renderTile}
