@@ -57,6 +57,7 @@ export function SearchPage(props: { query: string }) {
   const [data, request] = useAnswer();
   const getData = useCallback(() => request(endpoints.search(query)), [request, query]);
 
+  // One request per page: a page that stays on screen (under a recipe page, say) never asks again.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
