@@ -1,13 +1,187 @@
-import { Text } from 'react-native-paper';
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useMemo } from 'react';
+import { BackHandler, FlatList, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { Avatar, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
-import { TopBar } from '../ui/top_bar';
+import { endpoints } from '../service/endpoints';
+import { useAnswer, usePictureUrl } from '../service/service_context';
+import { recordsOf, textOf, type WireRecord } from '../service/wire';
+import { colours } from '../ui/colours';
+import { RecipeCard } from '../ui/recipe_card';
+import { TopBar, TopBarAction } from '../ui/top_bar';
 
-export function HomeScreen(_props: ScreenProps<'Home'>) {
+/** The first recipe strip always shows this category, whatever the category list starts with. */
+export const FIRST_CATEGORY_ID = '99';
+
+const CATEGORY_WIDTH = 100;
+const AVATAR_RADIUS = 42;
+const CARD_MARGIN = 5;
+// Cards leave 50 of the screen free so a part of the next card shows at the strip's edge.
+const CARD_WIDTH_LESS = 50;
+// Few cards at once: a category may bring 50 recipes, each with a large picture.
+const RECIPES_FIRST_RENDERED = 3;
+
+const keyByPosition = (record: WireRecord, index: number) => `${index}:${textOf(record.id)}`;
+
+const categoryLayout = (_data: ArrayLike<WireRecord> | null | undefined, index: number) => ({
+  length: CATEGORY_WIDTH,
+  offset: CATEGORY_WIDTH * index,
+  index,
+});
+
+interface CategoryItemProps {
+  record: WireRecord;
+  picture: string;
+  onPress: (record: WireRecord) => void;
+}
+
+/** A round picture on the accent colour (which stays when the picture fails), the name below. */
+const CategoryItem = memo(function CategoryItem({ record, picture, onPress }: CategoryItemProps) {
+  const name = textOf(record.name);
   return (
-    <>
-      <TopBar title="Tavelle Recipes" />
-      <Text>Choose a recipe from the variety of cuisines</Text>
-    </>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => onPress(record)}
+      style={({ pressed }) => [styles.category, pressed && styles.pressed]}
+    >
+      <Avatar.Image size={AVATAR_RADIUS * 2} source={{ uri: picture }} style={styles.avatar} />
+      <Text style={styles.categoryName} numberOfLines={2}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** While the home screen is focused the system back action is refused; it is not popped by it. */
+function useRefuseBackPress() {
+  useFocusEffect(
+    useCallback(() => {
+      // On web there is no system back action to refuse, and adding a listener logs an error.
+      if (Platform.OS === 'web') return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => subscription.remove();
+    }, []),
   );
 }
+
+export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+  const [data, requestCategories] = useAnswer();
+  const [recipeData, requestRecipes] = useAnswer();
+  const pictureUrl = usePictureUrl();
+  const { width } = useWindowDimensions();
+  const cardWidth = Math.max(0, width - CARD_WIDTH_LESS);
+
+  const getData = useCallback(() => requestCategories(endpoints.categories()), [requestCategories]);
+  // Each call is a new request, also for the category already shown; only the answer of the
+  // newest request reaches the strip, so a slow answer for an earlier tap cannot overwrite it.
+  const getCatData = useCallback(
+    (categoryId: string) => requestRecipes(endpoints.categoryRecipes(categoryId)),
+    [requestRecipes],
+  );
+
+  useEffect(() => {
+    void getData();
+    void getCatData(FIRST_CATEGORY_ID);
+  }, [getData, getCatData]);
+
+  useRefuseBackPress();
+
+  const categories = useMemo(() => recordsOf(data, 'category'), [data]);
+  const recipes = useMemo(() => recordsOf(recipeData, 'recpie'), [recipeData]);
+
+  const onCategory = useCallback((record: WireRecord) => void getCatData(textOf(record.id)), [getCatData]);
+
+  const _createCategoryList = useCallback<ListRenderItem<WireRecord>>(
+    ({ item }) => <CategoryItem record={item} picture={pictureUrl('category', item.image)} onPress={onCategory} />,
+    [pictureUrl, onCategory],
+  );
+
+  const _showRecipe = useCallback<ListRenderItem<WireRecord>>(
+    ({ item }) => (
+      <RecipeCard
+        picture={pictureUrl('recipe', item.image)}
+        title={textOf(item.name)}
+        subtitle={textOf(item.chef_name)}
+        views={textOf(item.view)}
+        width={cardWidth}
+        style={styles.card}
+        onPress={() =>
+          navigation.push('Recipe', {
+            recipeId: textOf(item.id),
+            recipeName: textOf(item.name),
+            videoLink: textOf(item.link),
+          })
+        }
+      />
+    ),
+    [pictureUrl, cardWidth, navigation],
+  );
+
+  const recipeLayout = useCallback(
+    (_data: ArrayLike<WireRecord> | null | undefined, index: number) => ({
+      length: cardWidth + 2 * CARD_MARGIN,
+      offset: (cardWidth + 2 * CARD_MARGIN) * index,
+      index,
+    }),
+    [cardWidth],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <TopBar
+        title="Tavelle Recipes"
+        // The drawer arrives with its own change; the button already holds its place.
+        leading={<TopBarAction icon="menu" label="Open menu" onPress={() => {}} />}
+      >
+        <TopBarAction icon="magnify" label="Search" onPress={() => navigation.push('Search')} />
+        {/* A web page cannot close itself: there exitApp does nothing. */}
+        <TopBarAction icon="exit-to-app" label="Exit" onPress={() => BackHandler.exitApp()} />
+      </TopBar>
+      <ScrollView style={styles.screen} contentContainerStyle={styles.body}>
+        <Text style={styles.heading}>Choose a recipe from the variety of cuisines</Text>
+        <FlatList
+          horizontal
+          testID="category-strip"
+          data={categories}
+          keyExtractor={keyByPosition}
+          renderItem={_createCategoryList}
+          getItemLayout={categoryLayout}
+          showsHorizontalScrollIndicator
+          style={styles.categoryStrip}
+          contentContainerStyle={styles.categoryContent}
+        />
+        <FlatList
+          horizontal
+          testID="recipe-strip"
+          data={recipes}
+          keyExtractor={keyByPosition}
+          renderItem={_showRecipe}
+          getItemLayout={recipeLayout}
+          initialNumToRender={RECIPES_FIRST_RENDERED}
+          maxToRenderPerBatch={RECIPES_FIRST_RENDERED}
+          windowSize={5}
+          showsHorizontalScrollIndicator={false}
+          style={styles.recipeStrip}
+          contentContainerStyle={styles.recipeContent}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  body: { paddingBottom: 16 },
+  heading: { fontSize: 16, marginLeft: 20, marginTop: 20, marginRight: 10, color: colours.black },
+  categoryStrip: { height: 185, flexGrow: 0, marginHorizontal: 5, marginTop: 10 },
+  categoryContent: { alignItems: 'center' },
+  category: { width: CATEGORY_WIDTH, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, borderRadius: 12 },
+  pressed: { opacity: 0.6 },
+  avatar: { backgroundColor: colours.accent },
+  categoryName: { fontSize: 14, textAlign: 'center', marginTop: 8, paddingHorizontal: 4, color: colours.black },
+  recipeStrip: { height: 400, flexGrow: 0 },
+  recipeContent: { alignItems: 'center' },
+  card: { marginHorizontal: CARD_MARGIN },
+});

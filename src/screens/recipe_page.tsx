@@ -1,6 +1,116 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabBar, TabView, type TabDescriptor, type TabViewProps } from 'react-native-tab-view';
+
 import type { ScreenProps } from '../navigation';
-import { TopBar } from '../ui/top_bar';
+import { endpoints } from '../service/endpoints';
+import { useAnswer } from '../service/service_context';
+import { recordOf, recordsOf } from '../service/wire';
+import { colours } from '../ui/colours';
+import { useQueuedMessages } from '../ui/message_queue';
+import { TopBar, TopBarAction } from '../ui/top_bar';
+import { DirectionsTab } from './recipe_directions';
+import { IngredientsTab } from './recipe_ingredients';
+import { NutritionTab } from './recipe_nutrition';
+import { useShoppingItems } from './recipe_shopping';
+
+export const ADDED_MESSAGE = 'Item added to the shopping list';
+
+type TabKey = 'ingredients' | 'directions' | 'nutrition';
+interface TabRoute {
+  key: TabKey;
+  title: string;
+}
+
+const TABS: TabRoute[] = [
+  { key: 'ingredients', title: 'Ingredients' },
+  { key: 'directions', title: 'Directions' },
+  { key: 'nutrition', title: 'Nutrition' },
+];
+
+const TAB_OPTIONS: Record<string, TabDescriptor<TabRoute>> = Object.fromEntries(
+  TABS.map((tab) => [tab.key, { labelText: tab.title, labelStyle: { fontWeight: '600', letterSpacing: 0.4 } }]),
+);
+
+type TabBarProps = Parameters<NonNullable<TabViewProps<TabRoute>['renderTabBar']>>[0];
+
+// The tabs continue the top bar: same colour, white labels, a white line under the chosen one.
+const renderTabBar = (props: TabBarProps) => (
+  <TabBar
+    {...props}
+    style={styles.tabBar}
+    indicatorStyle={styles.indicator}
+    activeColor={colours.onAccent}
+    inactiveColor="rgba(255, 255, 255, 0.72)"
+    pressColor="rgba(255, 255, 255, 0.24)"
+  />
+);
 
 export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
-  return <TopBar title={route.params.recipeName} onBack={navigation.goBack} />;
+  const { recipeId, recipeName, videoLink } = route.params;
+  const [data, requestDetail] = useAnswer();
+  const { getIngredientsFromSP, addShoppingEntry } = useShoppingItems();
+  const { show, snackbar } = useQueuedMessages();
+  const [index, setIndex] = useState(0);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    // Both start together; neither waits for the other.
+    void requestDetail(endpoints.recipeDetail(recipeId));
+    void getIngredientsFromSP();
+  }, [requestDetail, getIngredientsFromSP, recipeId]);
+
+  const recipe = recordOf(data, 'recipe');
+  const ingredients = useMemo(() => recordsOf(recipe, 'ingredients'), [recipe]);
+  const directions = useMemo(() => recordsOf(recipe, 'directions'), [recipe]);
+  const nutrition = useMemo(() => recordsOf(recipe, 'nutrition_detail'), [recipe]);
+
+  const onAdd = useCallback(
+    (entry: string) => {
+      addShoppingEntry(entry);
+      show(ADDED_MESSAGE);
+    },
+    [addShoppingEntry, show],
+  );
+
+  const _ingredientPage = () => <IngredientsTab lines={ingredients} onAdd={onAdd} />;
+  const _directionPage = () => <DirectionsTab videoLink={videoLink} lines={directions} />;
+  const _nutritionPage = () => <NutritionTab lines={nutrition} />;
+
+  const renderScene = ({ route: tab }: { route: TabRoute }) => {
+    switch (tab.key) {
+      case 'ingredients':
+        return _ingredientPage();
+      case 'directions':
+        return _directionPage();
+      case 'nutrition':
+        return _nutritionPage();
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TopBar title={recipeName} onBack={navigation.goBack} elevated={false}>
+        {/* The reviews screen arrives with its own change; the button already holds its place. */}
+        <TopBarAction icon="comment-text-multiple" label="Reviews" onPress={() => {}} />
+      </TopBar>
+      <TabView
+        navigationState={{ index, routes: TABS }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        options={TAB_OPTIONS}
+        initialLayout={{ width }}
+        style={styles.tabs}
+      />
+      {snackbar}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  tabs: { backgroundColor: colours.white },
+  tabBar: { backgroundColor: colours.accent, elevation: 4, shadowOpacity: 0.2 },
+  indicator: { backgroundColor: colours.onAccent, height: 2 },
+});

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
 import { colours } from './colours';
@@ -14,14 +14,26 @@ export interface RecipeCardProps {
   width?: number;
   titleColour?: string;
   titleSize?: number;
+  /** Outer spacing of the card in its list. */
+  style?: StyleProp<ViewStyle>;
 }
 
 export const RECIPE_PICTURE_HEIGHT = 320;
 
 /** A raised card: the recipe's picture, then its name, a second line and the view count. */
-export function RecipeCard({ picture, title, subtitle, views, onPress, width, titleColour, titleSize = 16 }: RecipeCardProps) {
+export function RecipeCard({
+  picture,
+  title,
+  subtitle,
+  views,
+  onPress,
+  width,
+  titleColour,
+  titleSize = 16,
+  style,
+}: RecipeCardProps) {
   return (
-    <Card style={[styles.card, width === undefined ? null : { width }]} elevation={3}>
+    <Card style={[styles.card, width === undefined ? null : { width }, style]} elevation={3}>
       <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.press}>
         <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
         <View style={styles.row}>

@@ -12,12 +12,15 @@ interface TopBarProps {
   leading?: ReactNode;
   /** Trailing icon buttons, in order. */
   children?: ReactNode;
+  /** Off when something in the accent colour continues below the bar (the recipe page's tabs). */
+  elevated?: boolean;
 }
 
 /** The accent-coloured top bar every screen but the splash carries. */
-export function TopBar({ title, onBack, leading, children }: TopBarProps) {
+export function TopBar({ title, onBack, leading, children, elevated = true }: TopBarProps) {
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={0} elevated>
+    // The bar's colour runs on under the status bar (the app draws edge to edge on Android).
+    <Appbar.Header style={styles.bar} elevated={elevated}>
       {onBack ? <Appbar.BackAction color={colours.onAccent} onPress={onBack} accessibilityLabel="Back" /> : leading}
       <Appbar.Content title={title} color={colours.onAccent} titleStyle={styles.title} />
       {children}

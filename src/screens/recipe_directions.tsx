@@ -1,0 +1,66 @@
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { textOf, type WireRecord } from '../service/wire';
+import { colours } from '../ui/colours';
+import { StripedRow } from '../ui/striped_row';
+import { keyByPosition } from './recipe_ingredients';
+import { RecipeVideo } from './recipe_video';
+
+export const VIDEO_AREA_HEIGHT = 250;
+
+// A watch-page link is a 32-character prefix and the 11-character id; anything after the id
+// (further query parameters) is ignored. The cut is by position: the form is not checked.
+const VIDEO_ID_START = 32;
+const VIDEO_ID_END = 43;
+
+/** The video id cut from a recipe's link, or undefined when the link is too short to hold one. */
+export function videoIdOf(videoLink: string): string | undefined {
+  return videoLink.length >= VIDEO_ID_END ? videoLink.slice(VIDEO_ID_START, VIDEO_ID_END) : undefined;
+}
+
+const renderStep: ListRenderItem<WireRecord> = ({ item, index }) => (
+  <StripedRow index={index} text={textOf(item.directions)} arrowLabel="Step" />
+);
+
+interface DirectionsTabProps {
+  videoLink: string;
+  lines: WireRecord[];
+}
+
+/** The video on top (it needs only the link, so it is there before the steps arrive), steps below. */
+export function DirectionsTab({ videoLink, lines }: DirectionsTabProps) {
+  const { width } = useWindowDimensions();
+  const videoId = videoIdOf(videoLink);
+  // Memoised so a new answer does not rebuild (and restart) the player.
+  const video = useMemo(
+    () => (
+      <View style={[styles.videoArea, videoId === undefined && styles.noVideo]} testID="video-area">
+        {videoId === undefined ? (
+          <Icon source="video-off-outline" size={40} color={colours.grey} />
+        ) : (
+          <RecipeVideo videoId={videoId} width={width} height={VIDEO_AREA_HEIGHT} />
+        )}
+      </View>
+    ),
+    [videoId, width],
+  );
+  return (
+    <FlatList
+      data={lines}
+      keyExtractor={keyByPosition}
+      renderItem={renderStep}
+      ListHeaderComponent={video}
+      ListHeaderComponentStyle={styles.header}
+      style={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colours.white },
+  header: { marginBottom: 2 },
+  videoArea: { height: VIDEO_AREA_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.black },
+  noVideo: { backgroundColor: colours.stripe },
+});

@@ -1,0 +1,65 @@
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { textOf, type WireRecord } from '../service/wire';
+import { colours } from '../ui/colours';
+import { StripedRow } from '../ui/striped_row';
+
+/** What a row shows and what goes into the shopping list: quantity, one space, name, untouched. */
+export function shoppingEntryOf(line: WireRecord): string {
+  return `${textOf(line.qty)} ${textOf(line.ingredients)}`;
+}
+
+export const keyByPosition = (_record: WireRecord, index: number) => String(index);
+
+interface IngredientRowProps {
+  index: number;
+  entry: string;
+  onAdd: (entry: string) => void;
+}
+
+const IngredientRow = memo(function IngredientRow({ index, entry, onAdd }: IngredientRowProps) {
+  return (
+    <StripedRow
+      index={index}
+      text={entry}
+      trailing={
+        // Looks the same whether or not the line is already on the list: duplicates are allowed.
+        <IconButton
+          icon="plus-circle"
+          iconColor={colours.grey}
+          size={26}
+          accessibilityLabel="Add to shopping list"
+          onPress={() => onAdd(entry)}
+        />
+      }
+    />
+  );
+});
+
+interface IngredientsTabProps {
+  lines: WireRecord[];
+  onAdd: (entry: string) => void;
+}
+
+export function IngredientsTab({ lines, onAdd }: IngredientsTabProps) {
+  const renderLine = useCallback<ListRenderItem<WireRecord>>(
+    ({ item, index }) => <IngredientRow index={index} entry={shoppingEntryOf(item)} onAdd={onAdd} />,
+    [onAdd],
+  );
+  return (
+    <FlatList
+      data={lines}
+      keyExtractor={keyByPosition}
+      renderItem={renderLine}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colours.white },
+  content: { paddingVertical: 2 },
+});
