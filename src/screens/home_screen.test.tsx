@@ -1,6 +1,7 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Dimensions } from 'react-native';
 
+import { getAnswer, startService, type RunningService } from '../../server/test_helper';
 import { useFakeTimersKeepingIO } from '../../test/fake_timers';
 import { gate, jsonReply, startRecordingServer, type RecordingServer } from '../../test/recording_server';
 import { renderApp } from '../../test/render_app';
@@ -245,5 +246,42 @@ describe('home screen', () => {
       await waitFor(() => expect(server.paths()).toContain('/api/category_recipe.php?cat_id=7&records=50&pageno=1'));
       await waitFor(() => expect(buttonNames(recipeStrip())).toEqual([]));
     });
+  });
+});
+
+describe('home screen against the reference service', () => {
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+
+  it('shows every cuisine and cuisine 99’s recipes, loads a tapped cuisine and opens one of its recipes', async () => {
+    const names = (records: unknown) => (records as { name: string }[]).map((record) => record.name);
+    const cuisines = (await getAnswer(service.root, '/api/category.php')).answer.category as { id: string; name: string }[];
+    const indian = (await getAnswer(service.root, recipesPath('99'))).answer.recpie;
+    const other = cuisines.find((cuisine) => cuisine.id !== '99')!;
+    const otherRecipes = (await getAnswer(service.root, recipesPath(other.id))).answer.recpie as { id: string; name: string }[];
+    const detail = (await getAnswer(service.root, `/api/recipe_detail.php?id=${otherRecipes[0]!.id}`)).answer.recipe as {
+      ingredients: { qty: string; ingredients: string }[];
+    };
+
+    // The strips build their first items at once and the rest as they scroll into view.
+    const shownInOrder = (strip: ReturnType<typeof within>, all: string[]) => {
+      const shown = buttonNames(strip);
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown).toEqual(all.slice(0, shown.length));
+    };
+
+    renderApp(service.root, { name: 'Home' });
+    await recipeStrip().findByRole('button', { name: names(indian)[0] });
+    await categoryStrip().findByRole('button', { name: cuisines[0]!.name });
+    shownInOrder(categoryStrip(), names(cuisines));
+    shownInOrder(recipeStrip(), names(indian));
+
+    fireEvent.press(categoryStrip().getByRole('button', { name: other.name }));
+    fireEvent.press(await recipeStrip().findByRole('button', { name: otherRecipes[0]!.name }));
+    const [first] = detail.ingredients;
+    expect(await screen.findByText(`${first!.qty} ${first!.ingredients}`)).toBeOnTheScreen();
   });
 });
