@@ -54,6 +54,7 @@ export function DirectionsTab({ videoLink, lines }: DirectionsTabProps) {
       ListHeaderComponent={video}
       ListHeaderComponentStyle={styles.header}
       style={styles.list}
+      contentContainerStyle={styles.content}
     />
   );
 }
@@ -61,6 +62,7 @@ export function DirectionsTab({ videoLink, lines }: DirectionsTabProps) {
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colours.white },
   header: { marginBottom: 2 },
+  content: { paddingBottom: 2 },
   videoArea: { height: VIDEO_AREA_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.black },
   noVideo: { backgroundColor: colours.stripe },
 });
