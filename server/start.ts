@@ -1,9 +1,7 @@
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { buildApp } from './app';
-import { openDatabase } from './db';
-import { DEFAULT_SETTINGS, readSettings, SettingsError } from './settings';
+import { exitOnFailure, serve } from './serve';
+import { DEFAULT_SETTINGS, readSettings } from './settings';
 import { exportWeb, staleReason } from './web_build';
 
 // `npm start`: the whole demo in one process. Builds the app's web export when it is missing or
@@ -26,23 +24,9 @@ async function main(): Promise<void> {
     }
   }
 
-  const db = openDatabase(settings.dbFile);
-  const app = await buildApp({ db, webRoot: distDir, logger: { level: settings.logLevel } });
-  const stop = () => {
-    void app.close().finally(() => {
-      db.close();
-      process.exit(0);
-    });
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  await app.listen({ port: settings.port, host: settings.host });
-  const { port } = app.server.address() as AddressInfo;
+  const port = await serve(settings, distDir);
   const shownHost = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(settings.host) ? 'localhost' : settings.host;
   console.log(`Tavelle Recipes is running at http://${shownHost}:${port}`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? error.message : error);
-  process.exit(1);
-});
+main().catch(exitOnFailure);

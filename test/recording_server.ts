@@ -35,6 +35,17 @@ export function wrapped(answer: unknown): string {
 
 export const jsonReply = (answer: unknown): Reply => ({ body: wrapped(answer) });
 
+/**
+ * Answers every path in `answers` with that answer wrapped, after the path's gate (if any) has
+ * opened; any other path gets a 404 page that does not unwrap.
+ */
+export function answersByPath(answers: Record<string, unknown>, gates: Record<string, Promise<void>> = {}): Handler {
+  return async ({ url }) => {
+    await gates[url];
+    return url in answers ? jsonReply(answers[url]) : { status: 404, body: 'no such page' };
+  };
+}
+
 /** A small HTTP server on 127.0.0.1 that records every request and answers what the test asks. */
 export async function startRecordingServer(initial: Handler = () => ({ status: 404, body: '' })): Promise<RecordingServer> {
   let handler = initial;

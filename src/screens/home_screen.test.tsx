@@ -3,7 +3,7 @@ import { BackHandler, DeviceEventEmitter, Dimensions } from 'react-native';
 
 import { getAnswer, startService, type RunningService } from '../../server/test_helper';
 import { useFakeTimersKeepingIO } from '../../test/fake_timers';
-import { gate, jsonReply, startRecordingServer, type RecordingServer } from '../../test/recording_server';
+import { answersByPath, gate, startRecordingServer, type RecordingServer } from '../../test/recording_server';
 import { renderApp } from '../../test/render_app';
 
 const HEADING = 'Choose a recipe from the variety of cuisines';
@@ -54,12 +54,8 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-/** Answers every known path from `answers`, after that path's gate (if any) has been opened. */
 function serve(answers: Record<string, unknown>, gates: Record<string, Promise<void>> = {}) {
-  server.setHandler(async ({ url }) => {
-    await gates[url];
-    return url in answers ? jsonReply(answers[url]) : { status: 404, body: 'no such page' };
-  });
+  server.setHandler(answersByPath(answers, gates));
 }
 
 const renderHome = () => renderApp(server.root, { name: 'Home' });

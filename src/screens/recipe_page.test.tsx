@@ -3,7 +3,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useFakeTimersKeepingIO } from '../../test/fake_timers';
-import { gate, jsonReply, startRecordingServer, type RecordingServer } from '../../test/recording_server';
+import { answersByPath, gate, startRecordingServer, type RecordingServer } from '../../test/recording_server';
 import { renderApp } from '../../test/render_app';
 
 // Under fake timers waitFor counts fake time; real HTTP answers need a few of its rounds.
@@ -53,10 +53,7 @@ afterEach(async () => {
 });
 
 function serve(answers: Record<string, unknown>, gates: Record<string, Promise<void>> = {}) {
-  server.setHandler(async ({ url }) => {
-    await gates[url];
-    return url in answers ? jsonReply(answers[url]) : { status: 404, body: 'no such page' };
-  });
+  server.setHandler(answersByPath(answers, gates));
 }
 
 const openRecipe = (params = PASTA) => renderApp(server.root, { name: 'Recipe', params });

@@ -1,0 +1,30 @@
+import type { AddressInfo } from 'node:net';
+
+import { buildApp } from './app';
+import { openDatabase } from './db';
+import { SettingsError, type Settings } from './settings';
+
+/**
+ * Opens the database, starts listening and closes both cleanly on SIGINT/SIGTERM.
+ * Resolves with the port actually bound (PORT=0 picks a free one).
+ */
+export async function serve(settings: Settings, webRoot?: string): Promise<number> {
+  const db = openDatabase(settings.dbFile);
+  const app = await buildApp({ db, webRoot, logger: { level: settings.logLevel } });
+  const stop = () => {
+    void app.close().finally(() => {
+      db.close();
+      process.exit(0);
+    });
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  await app.listen({ port: settings.port, host: settings.host });
+  return (app.server.address() as AddressInfo).port;
+}
+
+/** Ends the process on a start-up failure; bad settings are reported by their message alone. */
+export function exitOnFailure(error: unknown): never {
+  console.error(error instanceof SettingsError ? error.message : error);
+  process.exit(1);
+}
