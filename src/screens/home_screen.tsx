@@ -6,7 +6,7 @@ import { Avatar, Text } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { endpoints } from '../service/endpoints';
 import { useAnswer, usePictureUrl } from '../service/service_context';
-import { recordsOf, textOf, type WireRecord } from '../service/wire';
+import { keyOfRecord, recordsOf, textOf, type WireRecord } from '../service/wire';
 import { colours } from '../ui/colours';
 import { RecipeCard } from '../ui/recipe_card';
 import { TopBar, TopBarAction } from '../ui/top_bar';
@@ -21,8 +21,6 @@ const CARD_MARGIN = 5;
 const CARD_WIDTH_LESS = 50;
 // Few cards at once: a category may bring 50 recipes, each with a large picture.
 const RECIPES_FIRST_RENDERED = 3;
-
-const keyByPosition = (record: WireRecord, index: number) => `${index}:${textOf(record.id)}`;
 
 const categoryLayout = (_data: ArrayLike<WireRecord> | null | undefined, index: number) => ({
   length: CATEGORY_WIDTH,
@@ -145,7 +143,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           horizontal
           testID="category-strip"
           data={categories}
-          keyExtractor={keyByPosition}
+          keyExtractor={keyOfRecord}
           renderItem={_createCategoryList}
           getItemLayout={categoryLayout}
           showsHorizontalScrollIndicator
@@ -156,7 +154,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           horizontal
           testID="recipe-strip"
           data={recipes}
-          keyExtractor={keyByPosition}
+          keyExtractor={keyOfRecord}
           renderItem={_showRecipe}
           getItemLayout={recipeLayout}
           initialNumToRender={RECIPES_FIRST_RENDERED}

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { textOf, type WireRecord } from '../service/wire';
 import { colours } from '../ui/colours';
+import { StripedList } from '../ui/striped_list';
 import { StripedRow } from '../ui/striped_row';
-import { keyByPosition } from './recipe_ingredients';
 import { RecipeVideo } from './recipe_video';
 
 export const VIDEO_AREA_HEIGHT = 250;
@@ -46,23 +46,10 @@ export function DirectionsTab({ videoLink, lines }: DirectionsTabProps) {
     ),
     [videoId, width],
   );
-  return (
-    <FlatList
-      data={lines}
-      keyExtractor={keyByPosition}
-      renderItem={renderStep}
-      ListHeaderComponent={video}
-      ListHeaderComponentStyle={styles.header}
-      style={styles.list}
-      contentContainerStyle={styles.content}
-    />
-  );
+  return <StripedList data={lines} renderItem={renderStep} header={video} />;
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colours.white },
-  header: { marginBottom: 2 },
-  content: { paddingBottom: 2 },
   videoArea: { height: VIDEO_AREA_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.black },
   noVideo: { backgroundColor: colours.stripe },
 });

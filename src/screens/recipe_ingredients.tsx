@@ -1,17 +1,16 @@
 import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { textOf, type WireRecord } from '../service/wire';
 import { colours } from '../ui/colours';
+import { StripedList } from '../ui/striped_list';
 import { StripedRow } from '../ui/striped_row';
 
 /** What a row shows and what goes into the shopping list: quantity, one space, name, untouched. */
 export function shoppingEntryOf(line: WireRecord): string {
   return `${textOf(line.qty)} ${textOf(line.ingredients)}`;
 }
-
-export const keyByPosition = (_record: WireRecord, index: number) => String(index);
 
 interface IngredientRowProps {
   index: number;
@@ -48,18 +47,5 @@ export function IngredientsTab({ lines, onAdd }: IngredientsTabProps) {
     ({ item, index }) => <IngredientRow index={index} entry={shoppingEntryOf(item)} onAdd={onAdd} />,
     [onAdd],
   );
-  return (
-    <FlatList
-      data={lines}
-      keyExtractor={keyByPosition}
-      renderItem={renderLine}
-      style={styles.list}
-      contentContainerStyle={styles.content}
-    />
-  );
+  return <StripedList data={lines} renderItem={renderLine} />;
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colours.white },
-  content: { paddingVertical: 2 },
-});

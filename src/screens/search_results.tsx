@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 import type { RootStackParamList } from '../navigation';
 import { endpoints } from '../service/endpoints';
 import { useAnswer, usePictureUrl } from '../service/service_context';
-import { recordsOf, statusOf, textOf, type ServiceAnswer, type WireRecord } from '../service/wire';
+import { keyOfRecord, recordsOf, type ServiceAnswer, statusOf, textOf, type WireRecord } from '../service/wire';
 import { colours } from '../ui/colours';
 import { RecipeCard } from '../ui/recipe_card';
 
@@ -36,7 +36,6 @@ function ResultTile({ record }: { record: WireRecord }) {
 }
 
 const renderTile: ListRenderItem<WireRecord> = ({ item }) => <ResultTile record={item} />;
-const keyByPosition = (record: WireRecord, index: number) => `${index}:${textOf(record.id)}`;
 const tileLayout = (_data: ArrayLike<WireRecord> | null | undefined, index: number) => ({
   length: RESULT_TILE_HEIGHT,
   offset: RESULT_TILE_HEIGHT * index,
@@ -78,7 +77,7 @@ export function SearchPage(props: { query: string }) {
         style={styles.list}
         data={recordsOf(data, 'recpie').slice(0, _recipeCount(data))}
         renderItem={renderTile}
-        keyExtractor={keyByPosition}
+        keyExtractor={keyOfRecord}
         getItemLayout={tileLayout}
         // Tiles (and their pictures) are built as they come near the screen, not all 100 at once.
         initialNumToRender={3}

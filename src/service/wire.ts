@@ -36,3 +36,8 @@ export function statusOf(answer: unknown): string | undefined {
   const status = answer.status;
   return typeof status === 'string' ? status : undefined;
 }
+
+/** List key of a record: its position, with its id for readability (ids may repeat or be missing). */
+export function keyOfRecord(record: WireRecord, index: number): string {
+  return `${index}:${textOf(record.id)}`;
+}

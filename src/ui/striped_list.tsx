@@ -1,0 +1,36 @@
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+
+import { colours } from './colours';
+
+// Rows of a recipe's lists have no key of their own: their position is their identity.
+const keyByPosition = (_item: unknown, index: number) => String(index);
+
+interface StripedListProps<T> {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  /** Scrolls with the rows, above them (the directions' video). */
+  header?: ReactElement;
+}
+
+/** A full-width vertical list of striped rows, built lazily, with a gap of 2 above and below. */
+export function StripedList<T>({ data, renderItem, header }: StripedListProps<T>) {
+  return (
+    <FlatList
+      data={data}
+      keyExtractor={keyByPosition}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListHeaderComponentStyle={header ? styles.header : undefined}
+      style={styles.list}
+      contentContainerStyle={header ? styles.belowHeader : styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colours.white },
+  content: { paddingVertical: 2 },
+  header: { marginBottom: 2 },
+  belowHeader: { paddingBottom: 2 },
+});
