@@ -1,21 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { useFakeTimersKeepingIO } from '../test/fake_timers';
-import { startRecordingServer, type RecordingServer } from '../test/recording_server';
+import { fakeTimersForEachTest } from '../test/fake_timers';
+import { recordingServerForSuite } from '../test/recording_server';
 import { renderApp } from '../test/render_app';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = recordingServerForSuite();
 
 describe('start-up', () => {
-  beforeEach(useFakeTimersKeepingIO);
-  afterEach(() => {
-    jest.runOnlyPendingTimers();
-    jest.useRealTimers();
-  });
+  fakeTimersForEachTest();
 
   it('shows the splash picture for two seconds, then replaces it with the home screen', async () => {
     renderApp(server.root);

@@ -93,3 +93,34 @@ export function gate<T = void>(): { promise: Promise<T>; open(value: T): void } 
   });
   return { promise, open };
 }
+
+/**
+ * One recording server for the whole test file: started before the first test, closed after the
+ * last, and with its request log emptied and `initial` handler restored before every test.
+ */
+export function recordingServerForSuite(initial?: Handler): RecordingServer {
+  let server: RecordingServer | undefined;
+  const current = () => {
+    if (!server) throw new Error('The recording server is only there inside tests.');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startRecordingServer(initial);
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    current().requests.length = 0;
+    if (initial) current().setHandler(initial);
+  });
+  return {
+    get root() {
+      return current().root;
+    },
+    get requests() {
+      return current().requests;
+    },
+    paths: () => current().paths(),
+    setHandler: (handler) => current().setHandler(handler),
+    close: () => current().close(),
+  };
+}

@@ -2,8 +2,8 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { BackHandler, DeviceEventEmitter, Dimensions } from 'react-native';
 
 import { getAnswer, startService, type RunningService } from '../../server/test_helper';
-import { useFakeTimersKeepingIO } from '../../test/fake_timers';
-import { answersByPath, gate, startRecordingServer, type RecordingServer } from '../../test/recording_server';
+import { fakeTimersForEachTest } from '../../test/fake_timers';
+import { answersByPath, gate, recordingServerForSuite } from '../../test/recording_server';
 import { renderApp } from '../../test/render_app';
 
 const HEADING = 'Choose a recipe from the variety of cuisines';
@@ -37,22 +37,9 @@ const catalogue: Record<string, unknown> = {
 // Under fake timers waitFor counts fake time; real HTTP answers need a few of its rounds.
 configure({ asyncUtilTimeout: 5000 });
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  serve(catalogue);
-  useFakeTimersKeepingIO();
-});
-afterEach(async () => {
-  await act(() => jest.runOnlyPendingTimersAsync());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const server = recordingServerForSuite(answersByPath(catalogue));
+fakeTimersForEachTest();
+afterEach(() => jest.restoreAllMocks());
 
 function serve(answers: Record<string, unknown>, gates: Record<string, Promise<void>> = {}) {
   server.setHandler(answersByPath(answers, gates));

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { useFakeTimersKeepingIO } from '../../test/fake_timers';
-import { answersByPath, gate, startRecordingServer, type RecordingServer } from '../../test/recording_server';
+import { fakeTimersForEachTest } from '../../test/fake_timers';
+import { answersByPath, gate, recordingServerForSuite } from '../../test/recording_server';
 import { renderApp } from '../../test/render_app';
 
 // Under fake timers waitFor counts fake time; real HTTP answers need a few of its rounds.
@@ -31,26 +31,16 @@ const pasta = {
   },
 };
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = recordingServerForSuite(answersByPath({ '/api/recipe_detail.php?id=12': pasta }));
 
 let log: jest.SpyInstance;
 beforeEach(async () => {
-  server.requests.length = 0;
-  serve({ '/api/recipe_detail.php?id=12': pasta });
   await AsyncStorage.clear();
   jest.mocked(AsyncStorage.setItem).mockClear();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  useFakeTimersKeepingIO();
 });
-afterEach(async () => {
-  await act(() => jest.runOnlyPendingTimersAsync());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersForEachTest();
+afterEach(() => jest.restoreAllMocks());
 
 function serve(answers: Record<string, unknown>, gates: Record<string, Promise<void>> = {}) {
   server.setHandler(answersByPath(answers, gates));

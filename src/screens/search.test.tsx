@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { gate, jsonReply, startRecordingServer, type Reply, type RecordingServer } from '../../test/recording_server';
+import { gate, jsonReply, recordingServerForSuite, type Reply } from '../../test/recording_server';
 import { renderApp } from '../../test/render_app';
 import { RecipePage } from './recipe_page';
 
@@ -14,19 +14,14 @@ const THREE_RECIPES = [
   { id: '31', name: 'Palak Paneer', link: 'https://www.youtube.com/watch?v=ccccccccccc', chef_name: 'Asha Rao', view: '007', image: 'palak.jpg' },
 ];
 
-let server: RecordingServer;
 let searchReply: () => Reply | Promise<Reply>;
 
-beforeAll(async () => {
-  server = await startRecordingServer(({ url }) => {
-    if (url.startsWith('/api/search.php')) return searchReply();
-    if (url.startsWith('/api/recipe_detail.php')) return jsonReply({ recipe: { ingredients: [], directions: [], nutrition_detail: [] } });
-    return { status: 404, body: '' };
-  });
+const server = recordingServerForSuite(({ url }) => {
+  if (url.startsWith('/api/search.php')) return searchReply();
+  if (url.startsWith('/api/recipe_detail.php')) return jsonReply({ recipe: { ingredients: [], directions: [], nutrition_detail: [] } });
+  return { status: 404, body: '' };
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   searchReply = () => jsonReply({ status: 'Success', recpie: THREE_RECIPES });
 });
 

@@ -26,39 +26,30 @@ export function MenuArrowIcon({ progress, size, color }: MenuArrowIconProps) {
   const headShift = (shaftTip - headHalf - GRID / 2) * unit;
   const headRise = (GRID / 2 - headHalf - 6) * unit;
 
+  // The outer bars become the two strokes of the arrow head, mirrored about the shaft.
+  const headStroke = (top: number, side: 1 | -1) => (
+    <Animated.View
+      style={[
+        styles.bar,
+        bar,
+        { top: top * unit },
+        {
+          transform: [
+            { translateX: between(0, headShift) },
+            { translateY: between(0, side * headRise) },
+            { rotate: progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', `${side * 45}deg`] }) },
+            { scaleX: between(1, HEAD_SCALE) },
+          ],
+        },
+      ]}
+    />
+  );
+
   return (
     <Animated.View style={[styles.box, { width: size, height: size, transform: [{ rotate: turn }] }]} pointerEvents="none">
-      <Animated.View
-        style={[
-          styles.bar,
-          bar,
-          { top: 5 * unit },
-          {
-            transform: [
-              { translateX: between(0, headShift) },
-              { translateY: between(0, headRise) },
-              { rotate: progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '45deg'] }) },
-              { scaleX: between(1, HEAD_SCALE) },
-            ],
-          },
-        ]}
-      />
+      {headStroke(5, 1)}
       <Animated.View style={[styles.bar, bar, { top: 11 * unit }, { transform: [{ scaleX: between(1, SHAFT_SCALE) }] }]} />
-      <Animated.View
-        style={[
-          styles.bar,
-          bar,
-          { top: 17 * unit },
-          {
-            transform: [
-              { translateX: between(0, headShift) },
-              { translateY: between(0, -headRise) },
-              { rotate: progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '-45deg'] }) },
-              { scaleX: between(1, HEAD_SCALE) },
-            ],
-          },
-        ]}
-      />
+      {headStroke(17, -1)}
     </Animated.View>
   );
 }

@@ -1,18 +1,9 @@
-import { startRecordingServer, wrapped, type RecordingServer } from '../../test/recording_server';
+import { recordingServerForSuite, startRecordingServer, wrapped } from '../../test/recording_server';
 import { endpoints } from './endpoints';
 import { fetchAnswer } from './fetch_answer';
 import { pictureUrl } from './service_context';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.setHandler(() => ({ body: wrapped({ ok: true }) }));
-});
+const server = recordingServerForSuite(() => ({ body: wrapped({ ok: true }) }));
 
 const get = (path: string) => fetchAnswer(server.root + path, nodeFetch);
 

@@ -1,17 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { gate, startRecordingServer, wrapped, type RecordingServer } from '../../test/recording_server';
+import { gate, recordingServerForSuite, wrapped } from '../../test/recording_server';
 import { ServiceProvider, useAnswer } from './service_context';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = recordingServerForSuite();
 
 function renderAnswerHook() {
   const wrapper = ({ children }: { children: ReactNode }) => (
