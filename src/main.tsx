@@ -9,9 +9,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
-import { HomeScreen } from './screens/home_screen';
-import { RecipePage } from './screens/recipe_page';
-import { SearchScreen } from './screens/search';
+import { HomeScreen } from './screens/home/home_screen';
+import { RecipePage } from './screens/recipe/recipe_page';
+import { SearchScreen } from './screens/search/search';
 import { ServiceProvider, type Service } from './service/service_context';
 import { colours } from './ui/colours';
 import { theme } from './ui/theme';

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { fakeTimersForEachTest } from '../../test/fake_timers';
-import { answersByPath, gate, recordingServerForSuite } from '../../test/recording_server';
-import { renderApp } from '../../test/render_app';
+import { fakeTimersForEachTest } from '../../../test/fake_timers';
+import { answersByPath, gate, recordingServerForSuite } from '../../../test/recording_server';
+import { renderApp } from '../../../test/render_app';
 
 // Under fake timers waitFor counts fake time; real HTTP answers need a few of its rounds.
 configure({ asyncUtilTimeout: 5000 });

@@ -1,10 +1,10 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Dimensions } from 'react-native';
 
-import { getAnswer, startService, type RunningService } from '../../server/test_helper';
-import { fakeTimersForEachTest } from '../../test/fake_timers';
-import { answersByPath, gate, recordingServerForSuite } from '../../test/recording_server';
-import { renderApp } from '../../test/render_app';
+import { getAnswer, startService, type RunningService } from '../../../server/test_helper';
+import { fakeTimersForEachTest } from '../../../test/fake_timers';
+import { answersByPath, gate, recordingServerForSuite } from '../../../test/recording_server';
+import { renderApp } from '../../../test/render_app';
 
 const HEADING = 'Choose a recipe from the variety of cuisines';
 const CATEGORIES_PATH = '/api/category.php';

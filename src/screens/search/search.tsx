@@ -2,8 +2,8 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { type Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import type { ScreenProps } from '../navigation';
-import { colours } from '../ui/colours';
+import type { ScreenProps } from '../../navigation';
+import { colours } from '../../ui/colours';
 import { MenuArrowIcon } from './search_menu_arrow';
 import { SearchPage } from './search_results';
 import { SearchView, type SearchDelegate, type SearchViewControls } from './search_view';

@@ -3,13 +3,13 @@ import { memo, useCallback, useEffect, useMemo } from 'react';
 import { BackHandler, FlatList, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../navigation';
-import { endpoints } from '../service/endpoints';
-import { useAnswer, usePictureUrl } from '../service/service_context';
-import { keyOfRecord, recordsOf, textOf, type WireRecord } from '../service/wire';
-import { colours } from '../ui/colours';
-import { RecipeCard } from '../ui/recipe_card';
-import { TopBar, TopBarAction } from '../ui/top_bar';
+import type { ScreenProps } from '../../navigation';
+import { endpoints } from '../../service/endpoints';
+import { useAnswer, usePictureUrl } from '../../service/service_context';
+import { keyOfRecord, recordsOf, textOf, type WireRecord } from '../../service/wire';
+import { colours } from '../../ui/colours';
+import { RecipeCard } from '../../ui/recipe_card';
+import { TopBar, TopBarAction } from '../../ui/top_bar';
 
 /** The first recipe strip always shows this category, whatever the category list starts with. */
 export const FIRST_CATEGORY_ID = '99';

@@ -1,8 +1,8 @@
 import type { ListRenderItem } from 'react-native';
 
-import { textOf, type WireRecord } from '../service/wire';
-import { StripedList } from '../ui/striped_list';
-import { StripedRow } from '../ui/striped_row';
+import { textOf, type WireRecord } from '../../service/wire';
+import { StripedList } from '../../ui/striped_list';
+import { StripedRow } from '../../ui/striped_row';
 
 const renderNutrient: ListRenderItem<WireRecord> = ({ item, index }) => (
   <StripedRow index={index} text={textOf(item.name)} arrowLabel="Nutrient" />

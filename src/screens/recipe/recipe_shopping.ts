@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 
-import { debugLog } from '../service/debug_log';
-import { PreferenceKey, readTextList, writeTextList } from '../service/preferences';
+import { debugLog } from '../../service/debug_log';
+import { PreferenceKey, readTextList, writeTextList } from '../../service/preferences';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 

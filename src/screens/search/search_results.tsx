@@ -4,12 +4,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../navigation';
-import { endpoints } from '../service/endpoints';
-import { useAnswer, usePictureUrl } from '../service/service_context';
-import { keyOfRecord, recordsOf, type ServiceAnswer, statusOf, textOf, type WireRecord } from '../service/wire';
-import { colours } from '../ui/colours';
-import { RecipeCard } from '../ui/recipe_card';
+import type { RootStackParamList } from '../../navigation';
+import { endpoints } from '../../service/endpoints';
+import { useAnswer, usePictureUrl } from '../../service/service_context';
+import { keyOfRecord, recordsOf, type ServiceAnswer, statusOf, textOf, type WireRecord } from '../../service/wire';
+import { colours } from '../../ui/colours';
+import { RecipeCard } from '../../ui/recipe_card';
 
 export const NO_RECIPE_MESSAGE = 'No recipe found. Please try again.';
 export const RESULT_TILE_HEIGHT = 400;

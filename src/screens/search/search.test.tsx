@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { gate, jsonReply, recordingServerForSuite, type Reply } from '../../test/recording_server';
-import { renderApp } from '../../test/render_app';
-import { RecipePage } from './recipe_page';
+import { gate, jsonReply, recordingServerForSuite, type Reply } from '../../../test/recording_server';
+import { renderApp } from '../../../test/render_app';
+import { RecipePage } from '../recipe/recipe_page';
 
 const WORDS = ['Noodles', 'Dum Aloo', 'Kofta', 'Mutton', 'Paneer', 'Cake', 'Pasta'];
 const MESSAGE = 'No recipe found. Please try again.';

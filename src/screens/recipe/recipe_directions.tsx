@@ -2,10 +2,10 @@ import { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { textOf, type WireRecord } from '../service/wire';
-import { colours } from '../ui/colours';
-import { StripedList } from '../ui/striped_list';
-import { StripedRow } from '../ui/striped_row';
+import { textOf, type WireRecord } from '../../service/wire';
+import { colours } from '../../ui/colours';
+import { StripedList } from '../../ui/striped_list';
+import { StripedRow } from '../../ui/striped_row';
 import { RecipeVideo } from './recipe_video';
 
 export const VIDEO_AREA_HEIGHT = 250;

@@ -2,10 +2,10 @@ import { memo, useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { textOf, type WireRecord } from '../service/wire';
-import { colours } from '../ui/colours';
-import { StripedList } from '../ui/striped_list';
-import { StripedRow } from '../ui/striped_row';
+import { textOf, type WireRecord } from '../../service/wire';
+import { colours } from '../../ui/colours';
+import { StripedList } from '../../ui/striped_list';
+import { StripedRow } from '../../ui/striped_row';
 
 /** What a row shows and what goes into the shopping list: quantity, one space, name, untouched. */
 export function shoppingEntryOf(line: WireRecord): string {

@@ -3,7 +3,7 @@ import { Fragment, useCallback, useEffect, useMemo, useState, type ReactNode } f
 import { Animated, Easing, Keyboard, Platform, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colours } from '../ui/colours';
+import { colours } from '../../ui/colours';
 
 /** What the full-screen search view lends the object that fills it. */
 export interface SearchViewControls {
