@@ -83,6 +83,8 @@ browserSuite('the road through the app', (harness) => {
     assert.deepEqual(JSON.parse(stored ?? 'null'), [entry]);
     await page.getByText(ADDED, { exact: true }).waitFor({ state: 'detached', timeout: 5_000 });
 
+    // The player is created only once its tab is shown: no video plays behind the ingredients.
+    assert.equal(await page.locator('iframe').count(), 0, 'no video frame before Directions is pressed');
     await page.getByRole('tab', { name: 'Directions', exact: true }).click();
     await page.getByText(detail.directions[0]!.directions, { exact: true }).waitFor();
     const video = page.getByTitle('Recipe video');
@@ -96,6 +98,8 @@ browserSuite('the road through the app', (harness) => {
       `https://www.youtube.com/embed/${recipe.link.slice(32, 43)}?autoplay=1&controls=0&iv_load_policy=3&playsinline=1`,
     );
     await screenshot('road-directions');
+    await page.getByRole('tab', { name: 'Nutrition', exact: true }).click();
+    await page.waitForFunction(() => document.querySelectorAll('iframe').length === 0);
   });
 
   it('keeps the shopping list over a reload, and appends the next line to it', async () => {
