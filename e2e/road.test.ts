@@ -105,6 +105,9 @@ browserSuite('the road through the app', (harness) => {
   it('keeps the shopping list over a reload, and appends the next line to it', async () => {
     const { page, root, blocked, errors } = harness();
     await page.reload();
+    // The reload reopens the recipe; its back control leads to the home screen beneath it.
+    await page.getByRole('heading', { name: recipe.name, exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByLabel('Back', { exact: true }).click();
     await page.getByText(HEADING, { exact: true }).waitFor({ timeout: 10_000 });
     const storedAfterReload = await page.evaluate(() => window.localStorage.getItem('ingredients'));
     assert.deepEqual(JSON.parse(storedAfterReload ?? 'null'), [entry]);
