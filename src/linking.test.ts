@@ -1,4 +1,4 @@
-import { getPathFromState, getStateFromPath } from './linking';
+import { getPathFromState, getStateFromPath, linkingConfig } from './linking';
 import type { RootStackParamList, RouteName } from './navigation';
 
 const WATCH_LINK = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
@@ -53,6 +53,10 @@ const plain = (state: ReturnType<typeof getStateFromPath>) =>
   state?.routes.map((route) => (route.params === undefined ? { name: route.name } : { name: route.name, params: route.params }));
 
 describe('addresses', () => {
+  it('are listed here for every screen that has one', () => {
+    expect([...new Set(addresses.map(([, name]) => name))].sort()).toEqual(Object.keys(linkingConfig.screens).sort());
+  });
+
   it.each(addresses)('%s is the address of %s', (address, name, params) => {
     expect(getPathFromState(stackOf(name, params))).toBe(address);
   });
