@@ -83,6 +83,8 @@ browserSuite('the road through the app', (harness) => {
     assert.deepEqual(JSON.parse(stored ?? 'null'), [entry]);
     await page.getByText(ADDED, { exact: true }).waitFor({ state: 'detached', timeout: 5_000 });
 
+    // The player is created only once its tab is shown: no video plays behind the ingredients.
+    assert.equal(await page.locator('iframe').count(), 0, 'no video frame before Directions is pressed');
     await page.getByRole('tab', { name: 'Directions', exact: true }).click();
     await page.getByText(detail.directions[0]!.directions, { exact: true }).waitFor();
     const video = page.getByTitle('Recipe video');
@@ -96,11 +98,16 @@ browserSuite('the road through the app', (harness) => {
       `https://www.youtube.com/embed/${recipe.link.slice(32, 43)}?autoplay=1&controls=0&iv_load_policy=3&playsinline=1`,
     );
     await screenshot('road-directions');
+    await page.getByRole('tab', { name: 'Nutrition', exact: true }).click();
+    await page.waitForFunction(() => document.querySelectorAll('iframe').length === 0);
   });
 
   it('keeps the shopping list over a reload, and appends the next line to it', async () => {
     const { page, root, blocked, errors } = harness();
     await page.reload();
+    // The reload reopens the recipe; its back control leads to the home screen beneath it.
+    await page.getByRole('heading', { name: recipe.name, exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByLabel('Back', { exact: true }).click();
     await page.getByText(HEADING, { exact: true }).waitFor({ timeout: 10_000 });
     const storedAfterReload = await page.evaluate(() => window.localStorage.getItem('ingredients'));
     assert.deepEqual(JSON.parse(storedAfterReload ?? 'null'), [entry]);

@@ -8,6 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linking } from './linking';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
 import { HomeScreen } from './screens/home/home_screen';
 import { RecipePage } from './screens/recipe/recipe_page';
@@ -54,6 +55,7 @@ export function AppRoot({ service, initialRoute }: AppRootProps) {
             {/* The app's title in the task list (and the browser tab) is empty. */}
             <NavigationContainer
               documentTitle={{ formatter: () => '' }}
+              linking={linking}
               initialState={initialRoute ? { routes: [{ name: initialRoute.name, params: initialRoute.params }] } : undefined}
             >
               <StatusBar style="light" />

@@ -186,7 +186,7 @@ describe('home screen', () => {
     expect(await screen.findByText('Pasta')).toBeOnTheScreen();
     await waitFor(() => expect(server.paths()).toContain('/api/recipe_detail.php?id=12'));
     fireEvent.press(screen.getByRole('tab', { name: 'Directions' }));
-    expect(screen.getByTestId('webview').props.source.uri).toContain(encodeURI('"videoId_s":"xxxxxxxxx12"'));
+    expect(screen.getByTestId('webview').props.source.html).toContain("videoId: 'xxxxxxxxx12'");
 
     const requestsSoFar = server.requests.length;
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));

@@ -27,10 +27,16 @@ const renderStep: ListRenderItem<WireRecord> = ({ item, index }) => (
 interface DirectionsTabProps {
   videoLink: string;
   lines: WireRecord[];
+  /**
+   * Whether the tab is the one in view. The player exists only then: it is created when the
+   * tab is shown and goes away when another tab (or another screen) takes its place, so no
+   * video plays out of sight; coming back creates it anew, and it starts again.
+   */
+  inView: boolean;
 }
 
 /** The video on top (it needs only the link, so it is there before the steps arrive), steps below. */
-export function DirectionsTab({ videoLink, lines }: DirectionsTabProps) {
+export function DirectionsTab({ videoLink, lines, inView }: DirectionsTabProps) {
   const { width } = useWindowDimensions();
   const videoId = videoIdOf(videoLink);
   // Memoised so a new answer does not rebuild (and restart) the player.
@@ -40,11 +46,11 @@ export function DirectionsTab({ videoLink, lines }: DirectionsTabProps) {
         {videoId === undefined ? (
           <Icon source="video-off-outline" size={40} color={colours.grey} />
         ) : (
-          <RecipeVideo videoId={videoId} width={width} height={VIDEO_AREA_HEIGHT} />
+          inView && <RecipeVideo videoId={videoId} width={width} height={VIDEO_AREA_HEIGHT} />
         )}
       </View>
     ),
-    [videoId, width],
+    [videoId, width, inView],
   );
   return <StripedList data={lines} renderItem={renderStep} header={video} />;
 }

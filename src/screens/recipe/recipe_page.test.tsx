@@ -72,12 +72,14 @@ const stripes = (count: number) => Array.from({ length: count }, (_, i) => (i % 
 const selectedTab = () =>
   screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props.accessibilityLabel as string;
 
-/** The video id the player was handed: the WebView is a plain View in tests and keeps its props. */
+/** The page the player was handed: the WebView is a plain View in tests and keeps its props. */
+const playerSource = () => screen.getByTestId('webview').props.source as { html: string; baseUrl: string };
+/** The video id written into the player's page, its script escapes read back. */
 function playerVideoId(): string {
-  const source = screen.getByTestId('webview').props.source as { uri: string };
-  const data = JSON.parse(decodeURI(new URL(source.uri).searchParams.get('data') ?? '{}')) as { videoId_s?: string };
-  return data.videoId_s ?? '';
+  const written = /videoId: '([^']*)'/.exec(playerSource().html)?.[1] ?? '';
+  return JSON.parse(`"${written}"`) as string;
 }
+const players = () => screen.queryAllByTestId('webview');
 
 describe('recipe page', () => {
   it('asks once for the recipe by its id, shows the name as title and opens on Ingredients, empty until the answer', async () => {
@@ -243,15 +245,67 @@ describe('recipe page', () => {
       ['a watch-page link', WATCH_LINK, 'dQw4w9WgXcQ'],
       ['a link with a further parameter after the id', `${WATCH_LINK}&t=42s`, 'dQw4w9WgXcQ'],
       ['a link of another form, cut by position all the same', 'http://www.youtube.com/watch?v=dQw4w9WgXcQ1', 'Qw4w9WgXcQ1'],
+      ['a link whose cut holds quotes and markup, handed over as it is', "https://www.youtube.com/watch?v=a'+</script>\\", "a'+</script"],
     ])('hands the player characters 33 to 43 of %s', async (_case, videoLink, videoId) => {
       openRecipe({ ...PASTA, videoLink });
       fireEvent.press(screen.getByRole('tab', { name: 'Directions' }));
       expect(playerVideoId()).toBe(videoId);
       // Autoplay with sound, no controls, full screen allowed, annotations hidden.
-      expect(screen.getByTestId('webview').props.source.uri).toContain(
-        encodeURI('"controls_s":0,"iv_load_policy":3'),
-      );
+      expect(playerSource().html).toMatch(/controls: 0,[\s\S]*fs: 1,[\s\S]*iv_load_policy: 3,/);
       expect(screen.getByTestId('webview').props.allowsFullscreenVideo).toBe(true);
+    });
+
+    it('runs in a page carried by the app, with the service root as its origin', () => {
+      openRecipe();
+      fireEvent.press(screen.getByRole('tab', { name: 'Directions' }));
+      expect(playerSource().baseUrl).toBe(`${server.root}/`);
+      expect(screen.getByTestId('webview').props.source.uri).toBeUndefined();
+      expect(playerSource().html).toContain("tag.src = \"https://www.youtube.com/iframe_api\"");
+    });
+
+    it('is created when Directions is shown and exists only while it is', async () => {
+      openRecipe();
+      await screen.findByText('2 cups flour');
+      expect(players()).toEqual([]);
+
+      fireEvent.press(screen.getByRole('tab', { name: 'Directions' }));
+      expect(players()).toHaveLength(1);
+      fireEvent.press(screen.getByRole('tab', { name: 'Nutrition' }));
+      expect(players()).toEqual([]);
+
+      const pager = screen.root.findAll((node) => String(node.type) === 'RNCViewPager')[0]!;
+      fireEvent(pager, 'pageSelected', { nativeEvent: { position: 1 } });
+      expect(players()).toHaveLength(1);
+      expect(playerVideoId()).toBe('dQw4w9WgXcQ');
+      fireEvent.press(screen.getByRole('tab', { name: 'Ingredients' }));
+      expect(players()).toEqual([]);
+    });
+
+    it('ends when the page closes, and the screen, kept awake while it was open, may sleep again', async () => {
+      // The keep-awake library's one native module, as Jest's Expo preset stands it in.
+      const keepAwake = jest.requireActual<{ default: { activate: jest.Mock; deactivate: jest.Mock } }>(
+        '../../../node_modules/expo-keep-awake/src/ExpoKeepAwake',
+      ).default;
+      keepAwake.activate.mockClear();
+      keepAwake.deactivate.mockClear();
+      serve({
+        '/api/category.php': { category: [] },
+        '/api/category_recipe.php?cat_id=99&records=50&pageno=1': {
+          recpie: [{ id: '12', name: 'Pasta', link: WATCH_LINK, image: '12.png', view: '1', chef_name: 'Ana' }],
+        },
+        '/api/recipe_detail.php?id=12': pasta,
+      });
+      renderApp(server.root, { name: 'Home' });
+      fireEvent.press(await screen.findByRole('button', { name: 'Pasta' }));
+      fireEvent.press(await screen.findByRole('tab', { name: 'Directions' }));
+      expect(players()).toHaveLength(1);
+      expect(keepAwake.activate).toHaveBeenCalledTimes(1);
+      expect(keepAwake.deactivate).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await act(() => jest.runOnlyPendingTimersAsync());
+      expect(players()).toEqual([]);
+      expect(keepAwake.deactivate.mock.calls).toEqual(keepAwake.activate.mock.calls);
     });
 
     it('is there before the steps have arrived', async () => {

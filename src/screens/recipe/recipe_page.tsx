@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type TabDescriptor, type TabViewProps } from 'react-native-tab-view';
@@ -7,6 +8,7 @@ import { endpoints } from '../../service/endpoints';
 import { useAnswer } from '../../service/service_context';
 import { recordOf, recordsOf } from '../../service/wire';
 import { colours } from '../../ui/colours';
+import { useKeepScreenAwake } from '../../ui/keep_awake';
 import { useQueuedMessages } from '../../ui/message_queue';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
 import { DirectionsTab } from './recipe_directions';
@@ -53,6 +55,8 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
   const { show, snackbar } = useQueuedMessages();
   const [index, setIndex] = useState(0);
   const { width } = useWindowDimensions();
+  const focused = useIsFocused();
+  useKeepScreenAwake();
 
   useEffect(() => {
     // Both start together; neither waits for the other.
@@ -74,7 +78,9 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
   );
 
   const _ingredientPage = () => <IngredientsTab lines={ingredients} onAdd={onAdd} />;
-  const _directionPage = () => <DirectionsTab videoLink={videoLink} lines={directions} />;
+  const _directionPage = () => (
+    <DirectionsTab videoLink={videoLink} lines={directions} inView={focused && TABS[index]?.key === 'directions'} />
+  );
   const _nutritionPage = () => <NutritionTab lines={nutrition} />;
 
   const renderScene = ({ route: tab }: { route: TabRoute }) => {

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+
+import { getAnswer } from '../server/test_helper';
+import { browserSuite } from './harness';
+
+// The web build as a web page: every screen has an address, browser back and forward move
+// through the screen stack, a reload reopens the screen it was on, and an address that is
+// not a screen's opens the home screen.
+
+interface Summary {
+  id: string;
+  name: string;
+  link: string;
+}
+
+const HEADING = 'Choose a recipe from the variety of cuisines';
+
+browserSuite('history and addresses', (harness) => {
+  let recipe: Summary;
+  let recipeAddress: string;
+  const apiPaths: string[] = [];
+  const requestsSince = (mark: number) => apiPaths.slice(mark);
+
+  it('gives a recipe page an address that carries its id, name and link', async () => {
+    const { page, root, open } = harness();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/')) apiPaths.push(url.pathname + url.search);
+    });
+    const [first] = (await getAnswer(root, '/api/category_recipe.php?cat_id=99&records=50&pageno=1')).answer.recpie as Summary[];
+    assert.ok(first);
+    recipe = first;
+
+    await open('/');
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.getByRole('button', { name: recipe.name, exact: true }).click();
+    await page.getByRole('heading', { name: recipe.name, exact: true }).waitFor();
+    const address = new URL(page.url());
+    assert.equal(address.pathname, `/recipe/${recipe.id}`);
+    assert.deepEqual(Object.fromEntries(address.searchParams), { recipeName: recipe.name, videoLink: recipe.link });
+    recipeAddress = address.pathname + address.search;
+  });
+
+  it('goes back to the home screen as it was, without asking the service again, and forward to the recipe', async () => {
+    const { page } = harness();
+    const mark = apiPaths.length;
+    await page.goBack();
+    await page.getByText(HEADING, { exact: true }).waitFor();
+    await page.getByRole('button', { name: recipe.name, exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.deepEqual(requestsSince(mark), []);
+
+    await page.goForward();
+    await page.getByRole('heading', { name: recipe.name, exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, `/recipe/${recipe.id}`);
+  });
+
+  it('reopens the recipe after a reload, with its own request', async () => {
+    const { page, root, screenshot } = harness();
+    const [line] = ((await getAnswer(root, `/api/recipe_detail.php?id=${recipe.id}`)).answer.recipe as {
+      ingredients: { qty: string; ingredients: string }[];
+    }).ingredients;
+    assert.ok(line);
+    const mark = apiPaths.length;
+    await page.reload();
+    await page.getByRole('heading', { name: recipe.name, exact: true }).waitFor();
+    await page.getByText(`${line.qty} ${line.ingredients}`, { exact: true }).waitFor();
+    assert.ok(requestsSince(mark).includes(`/api/recipe_detail.php?id=${recipe.id}`));
+    assert.equal(await page.getByTestId('splash').count(), 0, 'a deep address opens its screen at once');
+    await screenshot('history-reloaded-recipe');
+
+    // The home screen lies beneath the reopened recipe.
+    await page.getByLabel('Back', { exact: true }).click();
+    await page.getByText(HEADING, { exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
+
+  it('opens a copied recipe address in a fresh tab', async () => {
+    const { context, root } = harness();
+    const tab = await context.newPage();
+    try {
+      await tab.goto(root + recipeAddress);
+      await tab.getByRole('heading', { name: recipe.name, exact: true }).waitFor();
+    } finally {
+      await tab.close();
+    }
+  });
+
+  for (const [rule, address] of [
+    ['names no screen', '/nowhere/at/all'],
+    ['holds a broken percent-escape', '/recipe/12?recipeName=%E0%A4%A&videoLink='],
+    ['lacks the recipe’s link', '/recipe/12?recipeName=Pasta'],
+  ]) {
+    it(`opens the home screen for an address that ${rule}`, async () => {
+      const { page, open } = harness();
+      await open(address!);
+      await page.getByText(HEADING, { exact: true }).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
+    });
+  }
+
+  it('reached nothing outside the machine and logged no errors', () => {
+    const { blocked, errors } = harness();
+    assert.deepEqual(blocked, []);
+    assert.deepEqual(errors, []);
+  });
+});
