@@ -1,15 +1,19 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, FlatList, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 import { Avatar, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
+import { debugLog } from '../../service/debug_log';
 import { endpoints } from '../../service/endpoints';
+import { PreferenceKey, readBoolean, writeBoolean } from '../../service/preferences';
 import { useAnswer, usePictureUrl } from '../../service/service_context';
 import { keyOfRecord, recordsOf, textOf, type WireRecord } from '../../service/wire';
 import { colours } from '../../ui/colours';
 import { RecipeCard } from '../../ui/recipe_card';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
+import { HomeDrawer, LogoutDialog } from './home_drawer';
 
 /** The first recipe strip always shows this category, whatever the category list starts with. */
 export const FIRST_CATEGORY_ID = '99';
@@ -52,16 +56,63 @@ const CategoryItem = memo(function CategoryItem({ record, picture, onPress }: Ca
   );
 });
 
-/** While the home screen is focused the system back action is refused; it is not popped by it. */
-function useRefuseBackPress() {
+/**
+ * While the home screen is focused the system back action never pops it: it closes the drawer
+ * when the drawer is open, and otherwise does nothing.
+ */
+function useRefuseBackPress(drawerOpen: React.RefObject<boolean>, closeDrawer: () => void) {
   useFocusEffect(
     useCallback(() => {
       // On web there is no system back action to refuse, and adding a listener logs an error.
       if (Platform.OS === 'web') return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (drawerOpen.current) closeDrawer();
+        return true;
+      });
       return () => subscription.remove();
-    }, []),
+    }, [drawerOpen, closeDrawer]),
   );
+}
+
+/**
+ * The login flag as last read from the store, shown as soon as a read completes. It is read
+ * each time the home screen comes into view (so also when it is created, and when a login
+ * pushed a fresh one) and each time the drawer opens. A logout drops reads still under way,
+ * so a read started before it cannot bring back the old value.
+ */
+function useLoginFlag() {
+  const [isLoggedIn, setIsLoggedIn] = useState<boolean>();
+  const newestRead = useRef(0);
+
+  const getValueFromSF = useCallback(async () => {
+    const ticket = ++newestRead.current;
+    try {
+      const stored = await readBoolean(PreferenceKey.isLogin);
+      if (ticket === newestRead.current) setIsLoggedIn(stored);
+    } catch (error) {
+      // An unreadable store leaves the entry as it was ("Log In" unless a read found true).
+      debugLog(`Reading the login flag failed: ${String(error)}`);
+    }
+  }, []);
+
+  const changeSF = useCallback((value: boolean) => {
+    writeBoolean(PreferenceKey.isLogin, value).catch((error: unknown) => debugLog(`Storing the login flag failed: ${String(error)}`));
+  }, []);
+
+  const logOut = useCallback(() => {
+    newestRead.current++;
+    setIsLoggedIn(false);
+    // Only the flag changes: "userID" stays, and the service is not told.
+    changeSF(false);
+  }, [changeSF]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void getValueFromSF();
+    }, [getValueFromSF]),
+  );
+
+  return { isLoggedIn, getValueFromSF, logOut };
 }
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
@@ -84,7 +135,23 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     void getCatData(FIRST_CATEGORY_ID);
   }, [getData, getCatData]);
 
-  useRefuseBackPress();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The back handler reads the drawer's state when the press comes, not when it was added.
+  const drawerOpenRef = useRef(false);
+  const showDrawer = useCallback((open: boolean) => {
+    drawerOpenRef.current = open;
+    setDrawerOpen(open);
+  }, []);
+  const [logoutAsked, setLogoutAsked] = useState(false);
+  const { isLoggedIn, getValueFromSF, logOut } = useLoginFlag();
+
+  const openDrawer = useCallback(() => {
+    showDrawer(true);
+    void getValueFromSF();
+  }, [showDrawer, getValueFromSF]);
+  const closeDrawer = useCallback(() => showDrawer(false), [showDrawer]);
+
+  useRefuseBackPress(drawerOpenRef, closeDrawer);
 
   const categories = useMemo(() => recordsOf(data, 'category'), [data]);
   const recipes = useMemo(() => recordsOf(recipeData, 'recpie'), [recipeData]);
@@ -126,51 +193,74 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     [cardWidth],
   );
 
+  const _createDrawer = () => (
+    <HomeDrawer
+      isLoggedIn={isLoggedIn}
+      // The drawer stays open under the pushed screen, and is still open on coming back.
+      onOpen={(route) => navigation.push(route)}
+      onAskLogout={() => setLogoutAsked(true)}
+    />
+  );
+
   return (
-    <View style={styles.screen}>
-      <TopBar
-        title="Tavelle Recipes"
-        // The drawer arrives with its own change; the button already holds its place.
-        leading={<TopBarAction icon="menu" label="Open menu" onPress={() => {}} />}
-      >
-        <TopBarAction icon="magnify" label="Search" onPress={() => navigation.push('Search')} />
-        {/* A web page cannot close itself: there exitApp does nothing. */}
-        <TopBarAction icon="exit-to-app" label="Exit" onPress={() => BackHandler.exitApp()} />
-      </TopBar>
-      <ScrollView style={styles.screen} contentContainerStyle={styles.body}>
-        <Text style={styles.heading}>Choose a recipe from the variety of cuisines</Text>
-        <FlatList
-          horizontal
-          testID="category-strip"
-          data={categories}
-          keyExtractor={keyOfRecord}
-          renderItem={_createCategoryList}
-          getItemLayout={categoryLayout}
-          showsHorizontalScrollIndicator
-          style={styles.categoryStrip}
-          contentContainerStyle={styles.categoryContent}
-        />
-        <FlatList
-          horizontal
-          testID="recipe-strip"
-          data={recipes}
-          keyExtractor={keyOfRecord}
-          renderItem={_showRecipe}
-          getItemLayout={recipeLayout}
-          initialNumToRender={RECIPES_FIRST_RENDERED}
-          maxToRenderPerBatch={RECIPES_FIRST_RENDERED}
-          windowSize={5}
-          showsHorizontalScrollIndicator={false}
-          style={styles.recipeStrip}
-          contentContainerStyle={styles.recipeContent}
-        />
-      </ScrollView>
-    </View>
+    <Drawer
+      open={drawerOpen}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+      renderDrawerContent={_createDrawer}
+      drawerStyle={styles.drawer}
+      overlayAccessibilityLabel="Close menu"
+    >
+      <View style={styles.screen}>
+        <TopBar title="Tavelle Recipes" leading={<TopBarAction icon="menu" label="Open menu" onPress={openDrawer} />}>
+          <TopBarAction icon="magnify" label="Search" onPress={() => navigation.push('Search')} />
+          {/* A web page cannot close itself: there exitApp does nothing. */}
+          <TopBarAction icon="exit-to-app" label="Exit" onPress={() => BackHandler.exitApp()} />
+        </TopBar>
+        <ScrollView style={styles.screen} contentContainerStyle={styles.body}>
+          <Text style={styles.heading}>Choose a recipe from the variety of cuisines</Text>
+          <FlatList
+            horizontal
+            testID="category-strip"
+            data={categories}
+            keyExtractor={keyOfRecord}
+            renderItem={_createCategoryList}
+            getItemLayout={categoryLayout}
+            showsHorizontalScrollIndicator
+            style={styles.categoryStrip}
+            contentContainerStyle={styles.categoryContent}
+          />
+          <FlatList
+            horizontal
+            testID="recipe-strip"
+            data={recipes}
+            keyExtractor={keyOfRecord}
+            renderItem={_showRecipe}
+            getItemLayout={recipeLayout}
+            initialNumToRender={RECIPES_FIRST_RENDERED}
+            maxToRenderPerBatch={RECIPES_FIRST_RENDERED}
+            windowSize={5}
+            showsHorizontalScrollIndicator={false}
+            style={styles.recipeStrip}
+            contentContainerStyle={styles.recipeContent}
+          />
+        </ScrollView>
+      </View>
+      <LogoutDialog
+        visible={logoutAsked}
+        onYes={() => {
+          logOut();
+          setLogoutAsked(false);
+        }}
+        onNo={() => setLogoutAsked(false)}
+      />
+    </Drawer>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
+  drawer: { backgroundColor: colours.white, elevation: 16, shadowColor: colours.black, shadowOpacity: 0.35, shadowRadius: 16 },
   body: { paddingBottom: 16 },
   heading: { fontSize: 16, marginLeft: 20, marginTop: 20, marginRight: 10, color: colours.black },
   categoryStrip: { height: 185, flexGrow: 0, marginHorizontal: 5, marginTop: 10 },
