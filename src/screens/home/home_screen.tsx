@@ -1,19 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { BackHandler, FlatList, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Avatar, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
-import { debugLog } from '../../service/debug_log';
 import { endpoints } from '../../service/endpoints';
-import { PreferenceKey, readBoolean, writeBoolean } from '../../service/preferences';
 import { useAnswer, usePictureUrl } from '../../service/service_context';
 import { keyOfRecord, recordsOf, textOf, type WireRecord } from '../../service/wire';
 import { colours } from '../../ui/colours';
 import { RecipeCard } from '../../ui/recipe_card';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
 import { HomeDrawer, LogoutDialog } from './home_drawer';
+import { useLoginFlag } from './login_flag';
 
 /** The first recipe strip always shows this category, whatever the category list starts with. */
 export const FIRST_CATEGORY_ID = '99';
@@ -60,7 +59,7 @@ const CategoryItem = memo(function CategoryItem({ record, picture, onPress }: Ca
  * While the home screen is focused the system back action never pops it: it closes the drawer
  * when the drawer is open, and otherwise does nothing.
  */
-function useRefuseBackPress(drawerOpen: React.RefObject<boolean>, closeDrawer: () => void) {
+function useRefuseBackPress(drawerOpen: RefObject<boolean>, closeDrawer: () => void) {
   useFocusEffect(
     useCallback(() => {
       // On web there is no system back action to refuse, and adding a listener logs an error.
@@ -72,47 +71,6 @@ function useRefuseBackPress(drawerOpen: React.RefObject<boolean>, closeDrawer: (
       return () => subscription.remove();
     }, [drawerOpen, closeDrawer]),
   );
-}
-
-/**
- * The login flag as last read from the store, shown as soon as a read completes. It is read
- * each time the home screen comes into view (so also when it is created, and when a login
- * pushed a fresh one) and each time the drawer opens. A logout drops reads still under way,
- * so a read started before it cannot bring back the old value.
- */
-function useLoginFlag() {
-  const [isLoggedIn, setIsLoggedIn] = useState<boolean>();
-  const newestRead = useRef(0);
-
-  const getValueFromSF = useCallback(async () => {
-    const ticket = ++newestRead.current;
-    try {
-      const stored = await readBoolean(PreferenceKey.isLogin);
-      if (ticket === newestRead.current) setIsLoggedIn(stored);
-    } catch (error) {
-      // An unreadable store leaves the entry as it was ("Log In" unless a read found true).
-      debugLog(`Reading the login flag failed: ${String(error)}`);
-    }
-  }, []);
-
-  const changeSF = useCallback((value: boolean) => {
-    writeBoolean(PreferenceKey.isLogin, value).catch((error: unknown) => debugLog(`Storing the login flag failed: ${String(error)}`));
-  }, []);
-
-  const logOut = useCallback(() => {
-    newestRead.current++;
-    setIsLoggedIn(false);
-    // Only the flag changes: "userID" stays, and the service is not told.
-    changeSF(false);
-  }, [changeSF]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void getValueFromSF();
-    }, [getValueFromSF]),
-  );
-
-  return { isLoggedIn, getValueFromSF, logOut };
 }
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
