@@ -224,6 +224,29 @@ browserSuite('browsing through the drawer', (harness) => {
     await page.getByText('Nothing to delete!', { exact: true }).waitFor();
   });
 
+  it('a logged-in user sees "Log out"; "Yes" turns it into "Log In" with the drawer still open', async () => {
+    const { page, screenshot } = harness();
+    await page.evaluate(() => {
+      window.localStorage.setItem('islogin', 'true');
+      window.localStorage.setItem('userID', '7');
+    });
+    await page.reload();
+    await homeShown(page);
+    await openDrawer(page);
+    await button(page, 'Log out').waitFor();
+    await page.getByText('Do you want to leave', { exact: true }).waitFor();
+
+    await button(page, 'Log out').click();
+    await page.getByText('Are you sure you want to logout?', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot('browse-logout-dialog');
+    await button(page, 'Yes').click();
+    await button(page, 'Log In').waitFor();
+    assert.equal(await onScreen(button(page, 'Cuisines')), true, 'the drawer stays open');
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('islogin')), 'false');
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('userID')), '7');
+  });
+
   it('reached nothing outside the machine and raised no errors', () => {
     const { blocked, errors } = harness();
     // The recipe page's video embed is the only address outside the machine the app may ask for.
