@@ -10,9 +10,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking } from './linking';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
+import { ChefPage } from './screens/chefs/chef_list';
+import { Chef } from './screens/chefs/chef_main';
+import { ChefRecipePage } from './screens/chefs/chef_to_recipe';
 import { HomeScreen } from './screens/home/home_screen';
+import { CuisineList } from './screens/lists/cuisine_list';
+import { MostFamous } from './screens/lists/most_famous';
+import { RecipeList } from './screens/lists/recipe_list';
 import { RecipePage } from './screens/recipe/recipe_page';
 import { SearchScreen } from './screens/search/search';
+import { ShoppingList } from './screens/shopping/shopping_list';
 import { ServiceProvider, type Service } from './service/service_context';
 import { colours } from './ui/colours';
 import { theme } from './ui/theme';
@@ -67,6 +74,13 @@ export function AppRoot({ service, initialRoute }: AppRootProps) {
                 <Stack.Screen name="Home" component={HomeScreen} />
                 <Stack.Screen name="Recipe" component={RecipePage} />
                 <Stack.Screen name="Search" component={SearchScreen} options={{ animation: 'fade' }} />
+                <Stack.Screen name="CuisineList" component={CuisineList} />
+                <Stack.Screen name="RecipeList" component={RecipeList} />
+                <Stack.Screen name="MostFamous" component={MostFamous} />
+                <Stack.Screen name="ChefPage" component={ChefPage} />
+                <Stack.Screen name="Chef" component={Chef} />
+                <Stack.Screen name="ChefRecipePage" component={ChefRecipePage} />
+                <Stack.Screen name="ShoppingList" component={ShoppingList} />
               </Stack.Navigator>
             </NavigationContainer>
           </ServiceProvider>

@@ -13,3 +13,11 @@ jest.mock('react-native-webview', () => {
 });
 
 require('react-native-reanimated').setUpTests();
+
+// react-native-drawer-layout still schedules through InteractionManager, which React Native
+// deprecates with a warning on first use; it says nothing about this app, so keep it out.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};

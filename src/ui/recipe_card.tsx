@@ -19,6 +19,9 @@ export interface RecipeCardProps {
 }
 
 export const RECIPE_PICTURE_HEIGHT = 320;
+/** The slot a card fills in the vertical recipe lists, its gap of 5 above and below included. */
+export const RECIPE_SLOT_HEIGHT = 400;
+const SLOT_GAP = 5;
 
 /** A raised card: the recipe's picture, then its name, a second line and the view count. */
 export function RecipeCard({
@@ -65,4 +68,18 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14, color: colours.subtleText, marginTop: 2 },
   views: { alignItems: 'center', justifyContent: 'center' },
   viewsText: { fontSize: 12, color: colours.subtleText, marginTop: 2 },
+});
+
+/** A card filling a slot 400 high in a vertical list, with a gap of 5 above and below. */
+export function RecipeCardSlot(props: Omit<RecipeCardProps, 'style' | 'width'>) {
+  return (
+    <View style={slotStyles.slot}>
+      <RecipeCard {...props} style={slotStyles.card} />
+    </View>
+  );
+}
+
+const slotStyles = StyleSheet.create({
+  slot: { height: RECIPE_SLOT_HEIGHT, paddingVertical: SLOT_GAP },
+  card: { flex: 1 },
 });

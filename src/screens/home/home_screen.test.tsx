@@ -162,14 +162,10 @@ describe('home screen', () => {
     expect(exitApp).not.toHaveBeenCalled();
   });
 
-  it('offers the menu button, opens search with the magnifier and closes the app with the exit symbol', async () => {
+  it('opens search with the magnifier and closes the app with the exit symbol', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     renderHome();
     await recipeStrip().findByText('Pasta');
-
-    // The drawer is not there yet: the button holds its place and does nothing.
-    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    expect(screen.getByText(HEADING)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Exit' }));
     expect(exitApp).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { BackHandler, FlatList, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 import { Avatar, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
@@ -10,6 +11,8 @@ import { keyOfRecord, recordsOf, textOf, type WireRecord } from '../../service/w
 import { colours } from '../../ui/colours';
 import { RecipeCard } from '../../ui/recipe_card';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
+import { HomeDrawer, LogoutDialog } from './home_drawer';
+import { useLoginFlag } from './login_flag';
 
 /** The first recipe strip always shows this category, whatever the category list starts with. */
 export const FIRST_CATEGORY_ID = '99';
@@ -52,15 +55,21 @@ const CategoryItem = memo(function CategoryItem({ record, picture, onPress }: Ca
   );
 });
 
-/** While the home screen is focused the system back action is refused; it is not popped by it. */
-function useRefuseBackPress() {
+/**
+ * While the home screen is focused the system back action never pops it: it closes the drawer
+ * when the drawer is open, and otherwise does nothing.
+ */
+function useRefuseBackPress(drawerOpen: RefObject<boolean>, closeDrawer: () => void) {
   useFocusEffect(
     useCallback(() => {
       // On web there is no system back action to refuse, and adding a listener logs an error.
       if (Platform.OS === 'web') return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (drawerOpen.current) closeDrawer();
+        return true;
+      });
       return () => subscription.remove();
-    }, []),
+    }, [drawerOpen, closeDrawer]),
   );
 }
 
@@ -84,7 +93,23 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     void getCatData(FIRST_CATEGORY_ID);
   }, [getData, getCatData]);
 
-  useRefuseBackPress();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The back handler reads the drawer's state when the press comes, not when it was added.
+  const drawerOpenRef = useRef(false);
+  const showDrawer = useCallback((open: boolean) => {
+    drawerOpenRef.current = open;
+    setDrawerOpen(open);
+  }, []);
+  const [logoutAsked, setLogoutAsked] = useState(false);
+  const { isLoggedIn, getValueFromSF, logOut } = useLoginFlag();
+
+  const openDrawer = useCallback(() => {
+    showDrawer(true);
+    void getValueFromSF();
+  }, [showDrawer, getValueFromSF]);
+  const closeDrawer = useCallback(() => showDrawer(false), [showDrawer]);
+
+  useRefuseBackPress(drawerOpenRef, closeDrawer);
 
   const categories = useMemo(() => recordsOf(data, 'category'), [data]);
   const recipes = useMemo(() => recordsOf(recipeData, 'recpie'), [recipeData]);
@@ -126,51 +151,74 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     [cardWidth],
   );
 
+  const _createDrawer = () => (
+    <HomeDrawer
+      isLoggedIn={isLoggedIn}
+      // The drawer stays open under the pushed screen, and is still open on coming back.
+      onOpen={(route) => navigation.push(route)}
+      onAskLogout={() => setLogoutAsked(true)}
+    />
+  );
+
   return (
-    <View style={styles.screen}>
-      <TopBar
-        title="Tavelle Recipes"
-        // The drawer arrives with its own change; the button already holds its place.
-        leading={<TopBarAction icon="menu" label="Open menu" onPress={() => {}} />}
-      >
-        <TopBarAction icon="magnify" label="Search" onPress={() => navigation.push('Search')} />
-        {/* A web page cannot close itself: there exitApp does nothing. */}
-        <TopBarAction icon="exit-to-app" label="Exit" onPress={() => BackHandler.exitApp()} />
-      </TopBar>
-      <ScrollView style={styles.screen} contentContainerStyle={styles.body}>
-        <Text style={styles.heading}>Choose a recipe from the variety of cuisines</Text>
-        <FlatList
-          horizontal
-          testID="category-strip"
-          data={categories}
-          keyExtractor={keyOfRecord}
-          renderItem={_createCategoryList}
-          getItemLayout={categoryLayout}
-          showsHorizontalScrollIndicator
-          style={styles.categoryStrip}
-          contentContainerStyle={styles.categoryContent}
-        />
-        <FlatList
-          horizontal
-          testID="recipe-strip"
-          data={recipes}
-          keyExtractor={keyOfRecord}
-          renderItem={_showRecipe}
-          getItemLayout={recipeLayout}
-          initialNumToRender={RECIPES_FIRST_RENDERED}
-          maxToRenderPerBatch={RECIPES_FIRST_RENDERED}
-          windowSize={5}
-          showsHorizontalScrollIndicator={false}
-          style={styles.recipeStrip}
-          contentContainerStyle={styles.recipeContent}
-        />
-      </ScrollView>
-    </View>
+    <Drawer
+      open={drawerOpen}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+      renderDrawerContent={_createDrawer}
+      drawerStyle={styles.drawer}
+      overlayAccessibilityLabel="Close menu"
+    >
+      <View style={styles.screen}>
+        <TopBar title="Tavelle Recipes" leading={<TopBarAction icon="menu" label="Open menu" onPress={openDrawer} />}>
+          <TopBarAction icon="magnify" label="Search" onPress={() => navigation.push('Search')} />
+          {/* A web page cannot close itself: there exitApp does nothing. */}
+          <TopBarAction icon="exit-to-app" label="Exit" onPress={() => BackHandler.exitApp()} />
+        </TopBar>
+        <ScrollView style={styles.screen} contentContainerStyle={styles.body}>
+          <Text style={styles.heading}>Choose a recipe from the variety of cuisines</Text>
+          <FlatList
+            horizontal
+            testID="category-strip"
+            data={categories}
+            keyExtractor={keyOfRecord}
+            renderItem={_createCategoryList}
+            getItemLayout={categoryLayout}
+            showsHorizontalScrollIndicator
+            style={styles.categoryStrip}
+            contentContainerStyle={styles.categoryContent}
+          />
+          <FlatList
+            horizontal
+            testID="recipe-strip"
+            data={recipes}
+            keyExtractor={keyOfRecord}
+            renderItem={_showRecipe}
+            getItemLayout={recipeLayout}
+            initialNumToRender={RECIPES_FIRST_RENDERED}
+            maxToRenderPerBatch={RECIPES_FIRST_RENDERED}
+            windowSize={5}
+            showsHorizontalScrollIndicator={false}
+            style={styles.recipeStrip}
+            contentContainerStyle={styles.recipeContent}
+          />
+        </ScrollView>
+      </View>
+      <LogoutDialog
+        visible={logoutAsked}
+        onYes={() => {
+          logOut();
+          setLogoutAsked(false);
+        }}
+        onNo={() => setLogoutAsked(false)}
+      />
+    </Drawer>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
+  drawer: { backgroundColor: colours.white, elevation: 16, shadowColor: colours.black, shadowOpacity: 0.35, shadowRadius: 16 },
   body: { paddingBottom: 16 },
   heading: { fontSize: 16, marginLeft: 20, marginTop: 20, marginRight: 10, color: colours.black },
   categoryStrip: { height: 185, flexGrow: 0, marginHorizontal: 5, marginTop: 10 },

@@ -1,0 +1,110 @@
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Icon, List, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RouteName } from '../../navigation';
+import { colours } from '../../ui/colours';
+
+type DrawerRoute = Extract<RouteName, 'MostFamous' | 'ChefPage' | 'ShoppingList' | 'CuisineList'>;
+
+const ENTRIES: { icon: string; title: string; subtitle: string; route: DrawerRoute }[] = [
+  { icon: 'heart-outline', title: 'Most Popular', subtitle: 'Most viewed recipes', route: 'MostFamous' },
+  { icon: 'coffee', title: 'Chefs', subtitle: "View our top chef's", route: 'ChefPage' },
+  { icon: 'cart', title: 'Shopping List', subtitle: 'List of ingredients for shopping', route: 'ShoppingList' },
+  { icon: 'food', title: 'Cuisines', subtitle: 'List of different cuisines', route: 'CuisineList' },
+];
+
+const HEADER_HEIGHT = 170;
+
+interface DrawerEntryProps {
+  icon: string;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+}
+
+function DrawerEntry({ icon, title, subtitle, onPress }: DrawerEntryProps) {
+  return (
+    <List.Item
+      title={title}
+      description={subtitle}
+      left={(props) => (
+        <View style={[props.style, styles.entryIcon]}>
+          <Icon source={icon} size={24} color={colours.subtleText} />
+        </View>
+      )}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      titleStyle={styles.entryTitle}
+      descriptionStyle={styles.entrySubtitle}
+    />
+  );
+}
+
+interface HomeDrawerProps {
+  /** Only true counts as logged in. */
+  isLoggedIn: boolean | undefined;
+  /** Pushes a screen on top of the home screen; the drawer stays open under it. */
+  onOpen: (route: DrawerRoute | 'Login') => void;
+  onAskLogout: () => void;
+}
+
+/** The drawer's content: the header picture, the four browsing entries and the sign-in entry. */
+export function HomeDrawer({ isLoggedIn, onOpen, onAskLogout }: HomeDrawerProps) {
+  const { top } = useSafeAreaInsets();
+
+  const _checkIsLogin = () =>
+    isLoggedIn === true ? (
+      <DrawerEntry icon="lock-open-variant" title="Log out" subtitle="Do you want to leave" onPress={onAskLogout} />
+    ) : (
+      <DrawerEntry icon="lock" title="Log In" subtitle="Login to rate and review" onPress={() => onOpen('Login')} />
+    );
+
+  return (
+    <ScrollView style={styles.drawer} testID="home-drawer">
+      <View style={[styles.header, { height: HEADER_HEIGHT + top }]}>
+        <Image source={require('../../../assets/menuHeader.png')} style={styles.headerPicture} resizeMode="cover" />
+      </View>
+      {ENTRIES.map((entry) => (
+        <DrawerEntry key={entry.route} icon={entry.icon} title={entry.title} subtitle={entry.subtitle} onPress={() => onOpen(entry.route)} />
+      ))}
+      {_checkIsLogin()}
+    </ScrollView>
+  );
+}
+
+interface LogoutDialogProps {
+  visible: boolean;
+  onYes: () => void;
+  /** "No", a tap outside the dialog and the back action. */
+  onNo: () => void;
+}
+
+export function LogoutDialog({ visible, onYes, onNo }: LogoutDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onNo} style={styles.dialog}>
+        <Dialog.Title>Logout?</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">Are you sure you want to logout?</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onYes}>Yes</Button>
+          <Button onPress={onNo}>No</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: colours.white },
+  header: { backgroundColor: colours.accent, marginBottom: 8, overflow: 'hidden' },
+  headerPicture: { width: '100%', height: '100%' },
+  entryIcon: { justifyContent: 'center' },
+  entryTitle: { fontSize: 16, color: colours.black },
+  entrySubtitle: { fontSize: 13, color: colours.subtleText },
+  dialog: { backgroundColor: colours.white },
+});

@@ -1,0 +1,45 @@
+import { useCallback } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { ScreenProps } from '../../navigation';
+import { endpoints } from '../../service/endpoints';
+import { useAnswerOnOpen, usePictureUrl } from '../../service/service_context';
+import { recordsOf, textOf, type WireRecord } from '../../service/wire';
+import { AvatarRow } from '../../ui/avatar_row';
+import { RecordListScreen } from '../../ui/record_list_screen';
+
+const AVATAR_RADIUS = 23;
+
+/** Every cuisine; a tap opens that cuisine's recipes. */
+export function CuisineList({ navigation }: ScreenProps<'CuisineList'>) {
+  const data = useAnswerOnOpen(endpoints.categories());
+  const pictureUrl = usePictureUrl();
+
+  const renderCuisine = useCallback<ListRenderItem<WireRecord>>(
+    ({ item }) => (
+      <View style={styles.gap}>
+        <AvatarRow
+          picture={pictureUrl('category', item.image)}
+          title={textOf(item.name)}
+          radius={AVATAR_RADIUS}
+          onPress={() => navigation.push('RecipeList', { cuisineName: textOf(item.name), cuisineId: textOf(item.id) })}
+        />
+      </View>
+    ),
+    [pictureUrl, navigation],
+  );
+
+  return (
+    <RecordListScreen
+      title="Cuisine List"
+      onBack={navigation.goBack}
+      records={recordsOf(data, 'category')}
+      renderItem={renderCuisine}
+      testID="cuisine-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { marginVertical: 2 },
+});
