@@ -148,7 +148,7 @@ describe('record lists', () => {
     expect(await screen.findByRole('tab', { name: 'Directions' })).toBeOnTheScreen();
     await waitFor(() => expect(server.paths()).toEqual([cuisines.path, thai.path, '/api/recipe_detail.php?id=3']));
     fireEvent.press(screen.getByRole('tab', { name: 'Directions' }));
-    expect(screen.getByTestId('webview').props.source.uri).toContain(encodeURI('"videoId_s":"vvvvvvvvvv3"'));
+    expect(screen.getByTestId('webview').props.source.html).toContain("videoId: 'vvvvvvvvvv3'");
   });
 
   it('opens a chef’s recipe with "id", "recipe_name" and "link"', async () => {
