@@ -16,3 +16,16 @@ export function fakeTimersForEachTest(): void {
     jest.useRealTimers();
   });
 }
+
+/**
+ * Waits, in real time but without touching the fake clock, until `check` holds: real HTTP
+ * answers arrive through I/O callbacks, which fake timers leave alone. Gives up after
+ * `milliseconds` of real time (measured by a clock that fake timers do not replace).
+ */
+export async function untilIO(check: () => boolean, milliseconds = 5000): Promise<void> {
+  const deadline = process.hrtime.bigint() + BigInt(milliseconds) * 1_000_000n;
+  while (!check()) {
+    if (process.hrtime.bigint() > deadline) throw new Error('untilIO: the condition never held');
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
