@@ -9,8 +9,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
+import { LoginPage } from './screens/account/login_page';
+import { UserRegister } from './screens/account/user_register';
 import { HomeScreen } from './screens/home/home_screen';
 import { RecipePage } from './screens/recipe/recipe_page';
+import { AddReview } from './screens/reviews/addReview';
+import { RecipeReviews } from './screens/reviews/recipe_reviews';
 import { SearchScreen } from './screens/search/search';
 import { ServiceProvider, type Service } from './service/service_context';
 import { colours } from './ui/colours';
@@ -65,6 +69,10 @@ export function AppRoot({ service, initialRoute }: AppRootProps) {
                 <Stack.Screen name="Home" component={HomeScreen} />
                 <Stack.Screen name="Recipe" component={RecipePage} />
                 <Stack.Screen name="Search" component={SearchScreen} options={{ animation: 'fade' }} />
+                <Stack.Screen name="Login" component={LoginPage} />
+                <Stack.Screen name="Register" component={UserRegister} />
+                <Stack.Screen name="RecipeReviews" component={RecipeReviews} />
+                <Stack.Screen name="AddReview" component={AddReview} />
               </Stack.Navigator>
             </NavigationContainer>
           </ServiceProvider>
