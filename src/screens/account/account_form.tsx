@@ -64,7 +64,7 @@ interface FormFieldProps {
 /** A text field with its hint and end icon; its message shows beneath it when it fails. */
 export function FormField({ label, value, onChangeText, icon, error, secure, keyboardType, autoCapitalize = 'none' }: FormFieldProps) {
   return (
-    <View style={styles.field}>
+    <View style={styles.field} testID={`field: ${label}`}>
       <TextInput
         mode="outlined"
         label={label}

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { fakeTimersForEachTest, untilIO } from '../../../test/fake_timers';
+import { fakeTimersForEachTest, realPause, untilIO } from '../../../test/fake_timers';
 import { gate, jsonReply, recordingServerForSuite, type Handler, type Reply } from '../../../test/recording_server';
 import { renderApp } from '../../../test/render_app';
 
@@ -55,8 +55,9 @@ const advance = (milliseconds: number) => act(() => jest.advanceTimersByTimeAsyn
 const openLogin = () => renderApp(server.root, { name: 'Login' });
 
 describe('login page', () => {
-  it('shows the card with its title, line, fields and both buttons under the "Login Page" bar', () => {
+  it('shows the card with its title, line, fields and both buttons under the "Login Page" bar', async () => {
     openLogin();
+    await act(async () => {}); // the icon font settles
     for (const text of ['Login Page', 'Tavelle Recipes Login', 'Please fill the following details to login']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
@@ -133,6 +134,9 @@ describe('login page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(await screen.findByText(HEADING)).toBeOnTheScreen();
     expect(screen.queryByText('You have successfully logged in')).toBeNull();
+    // The new home screen's two answers land before the test ends.
+    await act(() => untilIO(() => server.requests.length === 3));
+    await act(() => realPause(100));
   });
 
   it('after a refused attempt, logs in on the next one, each judged on its own answer', async () => {
