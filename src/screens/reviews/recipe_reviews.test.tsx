@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { fakeTimersForEachTest, realPause, untilIO } from '../../../test/fake_timers';
 import { jsonReply, recordingServerForSuite } from '../../../test/recording_server';
@@ -51,7 +51,7 @@ async function asked(count: number) {
   await act(() => realPause(30));
 }
 const addAction = () => screen.getByRole('button', { name: 'Write a review' });
-const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style) ?? {};
+const flat = (node: { props: { style?: unknown } }): TextStyle => StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {};
 
 describe('reviews of a recipe', () => {
   it('opens from the recipe page’s Reviews button, titled with the recipe’s name, asking for that recipe’s reviews', async () => {
