@@ -28,7 +28,9 @@ export function StarRating({ rating, onChange, count = 5, size = 40, spacing = 1
             key={value}
             accessibilityRole="button"
             accessibilityLabel={value === 1 ? '1 star' : `${value} stars`}
+            // The state for native screen readers and the attribute for the web build.
             accessibilityState={{ selected: value === chosen }}
+            aria-selected={value === chosen}
             onPress={() => onChange(value)}
             hitSlop={spacing / 2}
             style={({ pressed }) => pressed && styles.pressed}
