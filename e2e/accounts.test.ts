@@ -78,6 +78,7 @@ browserSuite('reviews and the review gate', (harness) => {
     await page.getByRole('button', { name: '5 stars', exact: true }).click();
     await page.getByLabel('Title', { exact: true }).fill('Browser-made & good');
     await page.getByLabel('Describe your exprience', { exact: true }).fill('Written in Chromium, read back at once');
+    await page.waitForTimeout(400); // the field labels finish floating up
     await screenshot('accounts-review-form');
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
 
