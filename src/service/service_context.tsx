@@ -40,7 +40,7 @@ export function usePictureUrl(): (kind: PictureKind, picture: unknown) => string
 export type RequestAnswer = (path: string) => Promise<ServiceAnswer | undefined>;
 
 /** Whether the screen (the hook's owner) is still open; answers are dropped once it has closed. */
-function useIsOpen(): () => boolean {
+export function useIsOpen(): () => boolean {
   const open = useRef(true);
   useEffect(() => {
     open.current = true;

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { ScreenProps } from '../../navigation';
 import { debugLog } from '../../service/debug_log';
 import { endpoints } from '../../service/endpoints';
 import { PreferenceKey, writeBoolean, writeText } from '../../service/preferences';
-import { useEachAnswer } from '../../service/service_context';
+import { useEachAnswer, useIsOpen } from '../../service/service_context';
 import { recordOf, statusOf, type ServiceAnswer } from '../../service/wire';
 import { useDialogs } from '../../ui/dialogs';
 import {
@@ -49,13 +49,7 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
   // Carried from one Submit to the next; they only ever reach the log lines.
   const answerStatus = useRef<string | undefined>(undefined);
   const userId = useRef<string | undefined>(undefined);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const isOpen = useIsOpen();
 
   const getData = useCallback(
     async (submittedPhoneNumber: string, submittedPassword: string): Promise<LoginOutcome | undefined> => {
@@ -78,7 +72,7 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
 
   // Each Submit is judged on its own answer: a later Submit neither drops nor replaces it.
   const judge = (read: LoginOutcome | undefined) => {
-    if (read === undefined || !open.current) return;
+    if (read === undefined || !isOpen()) return;
     if ('unreachable' in read) {
       // Nothing was answered: the typed texts stay, so trying again is one tap.
       show({ title: UNREACHABLE_TITLE, text: UNREACHABLE_MESSAGE });

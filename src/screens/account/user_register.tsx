@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { ScreenProps } from '../../navigation';
 import { debugLog } from '../../service/debug_log';
 import { endpoints } from '../../service/endpoints';
-import { useEachAnswer } from '../../service/service_context';
+import { useEachAnswer, useIsOpen } from '../../service/service_context';
 import { statusOf } from '../../service/wire';
 import { useDialogs } from '../../ui/dialogs';
 import {
@@ -42,13 +42,7 @@ export function UserRegister({ navigation }: ScreenProps<'Register'>) {
   const [errors, setErrors] = useState<FieldErrors>({});
   const requestRegistration = useEachAnswer();
   const { show, dialogs } = useDialogs();
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const isOpen = useIsOpen();
 
   const change = (key: keyof Fields) => (text: string) => setFields((current) => ({ ...current, [key]: text }));
   const _clearingData = () => setFields(EMPTY);
@@ -56,7 +50,7 @@ export function UserRegister({ navigation }: ScreenProps<'Register'>) {
   const getData = useCallback(
     async (name: string, phoneNumber: string, password: string) => {
       const outcome = await requestRegistration(endpoints.register(phoneNumber, password, name));
-      if (outcome === undefined || !open.current) return;
+      if (outcome === undefined || !isOpen()) return;
       if ('failure' in outcome) {
         show({ title: UNREACHABLE_TITLE, text: UNREACHABLE_MESSAGE });
         return;
@@ -74,7 +68,7 @@ export function UserRegister({ navigation }: ScreenProps<'Register'>) {
         });
       }
     },
-    [requestRegistration, show],
+    [requestRegistration, show, isOpen],
   );
 
   const submit = () => {
