@@ -215,6 +215,19 @@ describe('login page', () => {
     expect(lines().join('\n')).not.toContain('secret');
   });
 
+  it('stores nothing and shows nothing for a login whose screen closed before its judgement', async () => {
+    serveLogins({ secret: jsonReply(SUCCESS_17) });
+    const { unmount } = openLogin();
+    fillIn('9876543210', 'secret');
+    submit();
+    await logged('value of check is: Success');
+    unmount();
+    await advance(1000);
+    await act(() => realPause(30));
+    expect(jest.mocked(AsyncStorage.setItem)).not.toHaveBeenCalled();
+    expect(lines()).not.toContain('loggedin 17');
+  });
+
   it('opens the registration page and comes back from it', async () => {
     openLogin();
     fireEvent.press(screen.getByRole('button', { name: 'Register as a new user?' }));
