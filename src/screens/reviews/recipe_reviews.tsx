@@ -46,9 +46,11 @@ export function RecipeReviews({ route, navigation }: ScreenProps<'RecipeReviews'
 
   useEffect(() => {
     // Read once: the gate decides on the flag as it was when the screen opened.
-    readBoolean(PreferenceKey.isLogin).then(setIsLoggedIn, (error: unknown) =>
-      debugLog(`Reading the login flag failed: ${(error as Error).message}`),
-    );
+    const getValuesFromSF = () =>
+      readBoolean(PreferenceKey.isLogin).then(setIsLoggedIn, (error: unknown) =>
+        debugLog(`Reading the login flag failed: ${(error as Error).message}`),
+      );
+    void getValuesFromSF();
   }, []);
 
   const answerStatus = statusOf(data);
