@@ -10,6 +10,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking } from './linking';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
+import { LoginPage } from './screens/account/login_page';
+import { UserRegister } from './screens/account/user_register';
 import { ChefPage } from './screens/chefs/chef_list';
 import { Chef } from './screens/chefs/chef_main';
 import { ChefRecipePage } from './screens/chefs/chef_to_recipe';
@@ -18,6 +20,8 @@ import { CuisineList } from './screens/lists/cuisine_list';
 import { MostFamous } from './screens/lists/most_famous';
 import { RecipeList } from './screens/lists/recipe_list';
 import { RecipePage } from './screens/recipe/recipe_page';
+import { AddReview } from './screens/reviews/addReview';
+import { RecipeReviews } from './screens/reviews/recipe_reviews';
 import { SearchScreen } from './screens/search/search';
 import { ShoppingList } from './screens/shopping/shopping_list';
 import { ServiceProvider, type Service } from './service/service_context';
@@ -81,6 +85,10 @@ export function AppRoot({ service, initialRoute }: AppRootProps) {
                 <Stack.Screen name="Chef" component={Chef} />
                 <Stack.Screen name="ChefRecipePage" component={ChefRecipePage} />
                 <Stack.Screen name="ShoppingList" component={ShoppingList} />
+                <Stack.Screen name="Login" component={LoginPage} />
+                <Stack.Screen name="Register" component={UserRegister} />
+                <Stack.Screen name="RecipeReviews" component={RecipeReviews} />
+                <Stack.Screen name="AddReview" component={AddReview} />
               </Stack.Navigator>
             </NavigationContainer>
           </ServiceProvider>

@@ -39,6 +39,22 @@ export function usePictureUrl(): (kind: PictureKind, picture: unknown) => string
 
 export type RequestAnswer = (path: string) => Promise<ServiceAnswer | undefined>;
 
+/** Whether the screen (the hook's owner) is still open; answers are dropped once it has closed. */
+export function useIsOpen(): () => boolean {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return useCallback(() => open.current, []);
+}
+
+function logFailure(url: string, error: unknown) {
+  debugLog(`Request ${loggableUrl(url)} failed: ${(error as Error).message}`);
+}
+
 /**
  * A screen's answer field and the fetch operation that fills it. Only the newest request's
  * answer is stored (a superseded one is dropped, whatever order answers arrive in), nothing is
@@ -49,14 +65,7 @@ export function useAnswer(): [ServiceAnswer | undefined, RequestAnswer] {
   const { root, fetch } = useService();
   const [answer, setAnswer] = useState<ServiceAnswer>();
   const newest = useRef(0);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const isOpen = useIsOpen();
 
   const request = useCallback<RequestAnswer>(
     async (path) => {
@@ -64,15 +73,15 @@ export function useAnswer(): [ServiceAnswer | undefined, RequestAnswer] {
       const url = root + path;
       try {
         const next = await fetchAnswer(url, fetch);
-        if (!open.current || ticket !== newest.current) return undefined;
+        if (!isOpen() || ticket !== newest.current) return undefined;
         setAnswer(next);
         return next;
       } catch (error) {
-        debugLog(`Request ${loggableUrl(url)} failed: ${(error as Error).message}`);
+        logFailure(url, error);
         return undefined;
       }
     },
-    [root, fetch],
+    [root, fetch, isOpen],
   );
 
   return [answer, request];
@@ -85,5 +94,91 @@ export function useAnswerOnOpen(path: string): ServiceAnswer | undefined {
   useEffect(() => {
     void request(firstPath.current);
   }, [request]);
+  return answer;
+}
+
+/** What one request came to: its own answer, or a failure with no readable answer at all. */
+export type OwnAnswer = { answer: ServiceAnswer } | { failure: Error };
+/** Resolves with the request's own outcome, or undefined when the screen closed before it came. */
+export type RequestOwnAnswer = (path: string) => Promise<OwnAnswer | undefined>;
+
+/**
+ * For forms whose every submit is judged on its own answer (login, registration): each request's
+ * promise carries that request's answer, however many others were sent before or after it. A
+ * failure is logged and reported to the caller, which tells the user; nothing comes once the
+ * screen has closed.
+ */
+export function useEachAnswer(): RequestOwnAnswer {
+  const { root, fetch } = useService();
+  const isOpen = useIsOpen();
+  const request = useCallback<RequestOwnAnswer>(
+    async (path) => {
+      const url = root + path;
+      try {
+        const answer = await fetchAnswer(url, fetch);
+        if (!isOpen()) return undefined;
+        return { answer };
+      } catch (error) {
+        logFailure(url, error);
+        if (!isOpen()) return undefined;
+        return { failure: error as Error };
+      }
+    },
+    [root, fetch, isOpen],
+  );
+  return request;
+}
+
+/**
+ * An answer that follows the service while the screen is in view (the reviews): one request
+ * when `active` turns true, then one every `everyMilliseconds`, start to start, never two in
+ * flight (a slow answer holds the next request back until it has come). Polling stops while
+ * `active` is false and when the screen closes. Every answer that arrives while the screen is
+ * open is kept, whatever redraws happen in between; a failure keeps the previous answer.
+ */
+export function usePolledAnswer(path: string, everyMilliseconds: number, active: boolean): ServiceAnswer | undefined {
+  const { root, fetch } = useService();
+  const [answer, setAnswer] = useState<ServiceAnswer>();
+  const isOpen = useIsOpen();
+  // Outlives a pause: a request still under way when the screen comes back into view is
+  // waited for rather than doubled.
+  const inFlight = useRef<Promise<void> | undefined>(undefined);
+
+  useEffect(() => {
+    if (!active) return undefined;
+    const url = root + path;
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const send = () => {
+      timer = undefined;
+      const started = Date.now();
+      const flight = fetchAnswer(url, fetch).then(
+        (next) => {
+          if (isOpen()) setAnswer(next);
+        },
+        (error: unknown) => logFailure(url, error),
+      );
+      inFlight.current = flight;
+      void flight.then(() => {
+        if (inFlight.current === flight) inFlight.current = undefined;
+        if (!stopped) timer = setTimeout(send, Math.max(0, started + everyMilliseconds - Date.now()));
+      });
+    };
+
+    const pending = inFlight.current;
+    if (pending) {
+      void pending.then(() => {
+        if (!stopped) send();
+      });
+    } else {
+      send();
+    }
+    return () => {
+      stopped = true;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [active, path, everyMilliseconds, root, fetch, isOpen]);
+
   return answer;
 }

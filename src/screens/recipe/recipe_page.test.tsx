@@ -97,9 +97,6 @@ describe('recipe page', () => {
 
     detail.open();
     expect(await screen.findByText('2 cups flour')).toBeOnTheScreen();
-    // The reviews screen is not there yet: the button holds its place and does nothing.
-    fireEvent.press(screen.getByRole('button', { name: 'Reviews' }));
-    expect(screen.getByText('2 cups flour')).toBeOnTheScreen();
     expect(server.paths()).toEqual(['/api/recipe_detail.php?id=12']);
   });
 

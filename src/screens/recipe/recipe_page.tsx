@@ -97,8 +97,11 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
   return (
     <View style={styles.screen}>
       <TopBar title={recipeName} onBack={navigation.goBack} elevated={false}>
-        {/* The reviews screen arrives with its own change; the button already holds its place. */}
-        <TopBarAction icon="comment-text-multiple" label="Reviews" onPress={() => {}} />
+        <TopBarAction
+          icon="comment-text-multiple"
+          label="Reviews"
+          onPress={() => navigation.push('RecipeReviews', { recipeName, recipeId })}
+        />
       </TopBar>
       <TabView
         navigationState={{ index, routes: TABS }}

@@ -1,0 +1,126 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { colours } from '../../ui/colours';
+import { TopBar } from '../../ui/top_bar';
+
+// The rules both account forms share. Only lengths count; texts are never trimmed, so a space
+// is a character like any other.
+export const PHONE_MESSAGE = 'Please enter valid 10 digit number';
+export const PASSWORD_MESSAGE = 'Please enter atleast 6 letter password';
+export const REQUIRED_MESSAGE = 'Please enter some value';
+export const UNREACHABLE_TITLE = 'No connection';
+export const UNREACHABLE_MESSAGE = 'The recipe service could not be reached. Please check your connection and try again.';
+
+export const phoneNumberError = (text: string) => (text.length === 10 ? undefined : PHONE_MESSAGE);
+export const passwordError = (text: string) => (text.length >= 6 ? undefined : PASSWORD_MESSAGE);
+export const requiredError = (text: string) => (text.length > 0 ? undefined : REQUIRED_MESSAGE);
+
+interface AccountScreenProps {
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+  /** Dialogs of the screen, drawn over it. */
+  overlay?: ReactNode;
+}
+
+/** The splash picture behind a raised card that carries the form, scrolling when it does not fit. */
+export function AccountScreen({ title, onBack, children, overlay }: AccountScreenProps) {
+  return (
+    <View style={styles.screen}>
+      <TopBar title={title} onBack={onBack} />
+      <ImageBackground source={require('../../../assets/splashscreen.jpg')} resizeMode="cover" style={styles.screen}>
+        <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <Card mode="elevated" elevation={4} style={styles.card}>
+              <Card.Content>
+                <Text style={styles.heading} accessibilityRole="header">
+                  Tavelle Recipes Login
+                </Text>
+                <Text style={styles.line}>Please fill the following details to login</Text>
+                {children}
+              </Card.Content>
+            </Card>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </ImageBackground>
+      {overlay}
+    </View>
+  );
+}
+
+interface FormFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  icon: string;
+  error?: string;
+  secure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: 'none' | 'sentences';
+}
+
+/** A text field with its hint and end icon; its message shows beneath it when it fails. */
+export function FormField({ label, value, onChangeText, icon, error, secure, keyboardType, autoCapitalize = 'none' }: FormFieldProps) {
+  return (
+    <View style={styles.field} testID={`field: ${label}`}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={secure}
+        keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={false}
+        error={error !== undefined}
+        right={<TextInput.Icon icon={icon} forceTextInputFocus={false} accessible={false} />}
+        style={styles.input}
+      />
+      {/* Rendered only while failing: the helper's fade-in does not run everywhere. */}
+      {error ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+export function SubmitButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      buttonColor={colours.accent}
+      textColor={colours.onAccent}
+      style={styles.submit}
+      labelStyle={styles.submitLabel}
+    >
+      Submit
+    </Button>
+  );
+}
+
+export function FormLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button mode="text" onPress={onPress} textColor={colours.accent} style={styles.link}>
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  card: { backgroundColor: colours.white },
+  heading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginTop: 8, color: colours.black },
+  line: { fontSize: 14, textAlign: 'center', marginTop: 8, marginBottom: 8, color: colours.subtleText },
+  field: { marginTop: 8 },
+  input: { backgroundColor: colours.white },
+  submit: { marginTop: 20 },
+  submitLabel: { fontSize: 16 },
+  link: { marginTop: 8 },
+});
