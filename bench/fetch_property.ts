@@ -1,6 +1,6 @@
 // The fetch routine under many thousands of arbitrary answers, each sent over loopback by a
 // real HTTP server: how many runs, and how many of them the routine got wrong (0 is the target).
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { performance } from 'node:perf_hooks';
 
 import { platformFetch } from '../src/service/fetch_answer';

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { AnswerError, fetchAnswer, type FetchLike } from '../src/service/fetch_answer';
 import { isRecord } from '../src/service/wire';
