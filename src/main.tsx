@@ -14,9 +14,12 @@ import { RecipePage } from './screens/recipe/recipe_page';
 import { SearchScreen } from './screens/search/search';
 import { ServiceProvider, type Service } from './service/service_context';
 import { colours } from './ui/colours';
+import { DecorativeIcon } from './ui/icon';
 import { theme } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const PAPER_SETTINGS = { icon: DecorativeIcon };
 
 export const SPLASH_MILLISECONDS = 2000;
 
@@ -38,6 +41,17 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   );
 }
 
+export const APP_NAME = 'Tavelle Recipes';
+
+/**
+ * The web page's title: the screen's own title (its `title` option) and the app's name, or the
+ * app's name alone for screens without one (the splash and home screens), as browsers and
+ * screen readers expect. React Navigation sets it on the web only.
+ */
+export function documentTitleOf(options: { title?: string } | undefined): string {
+  return options?.title ? `${options.title} · ${APP_NAME}` : APP_NAME;
+}
+
 interface AppRootProps {
   /** The recipe service to talk to; the configured one when not given. */
   service?: Partial<Service>;
@@ -49,11 +63,11 @@ export function AppRoot({ service, initialRoute }: AppRootProps) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <ServiceProvider root={service?.root} fetch={service?.fetch}>
-            {/* The app's title in the task list (and the browser tab) is empty. */}
+            {/* The app's title in the Android task list stays empty; the browser tab names the screen. */}
             <NavigationContainer
-              documentTitle={{ formatter: () => '' }}
+              documentTitle={{ formatter: documentTitleOf }}
               initialState={initialRoute ? { routes: [{ name: initialRoute.name, params: initialRoute.params }] } : undefined}
             >
               <StatusBar style="light" />
@@ -63,8 +77,8 @@ export function AppRoot({ service, initialRoute }: AppRootProps) {
               >
                 <Stack.Screen name="Splash" component={SplashScreen} />
                 <Stack.Screen name="Home" component={HomeScreen} />
-                <Stack.Screen name="Recipe" component={RecipePage} />
-                <Stack.Screen name="Search" component={SearchScreen} options={{ animation: 'fade' }} />
+                <Stack.Screen name="Recipe" component={RecipePage} options={({ route }) => ({ title: route.params.recipeName })} />
+                <Stack.Screen name="Search" component={SearchScreen} options={{ animation: 'fade', title: 'Search' }} />
               </Stack.Navigator>
             </NavigationContainer>
           </ServiceProvider>
