@@ -2,6 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { colours } from './colours';
+
 interface IconProps {
   name: ComponentProps<typeof MaterialCommunityIcons>['name'];
   color?: string;
@@ -16,7 +18,7 @@ interface IconProps {
  * carries its own label. The toolkit's own icon is an unnamed image on the web, which screen
  * readers announce as "image"; this one is hidden from them on every platform.
  */
-export function DecorativeIcon({ name, color = '#000000', size, direction, allowFontScaling, testID }: IconProps) {
+export function DecorativeIcon({ name, color = colours.black, size, direction, allowFontScaling, testID }: IconProps) {
   return (
     <MaterialCommunityIcons
       name={name}
