@@ -41,7 +41,8 @@ browserSuite('the app in a browser', (harness) => {
     const shownFor = marks.home - marks.splash;
     assert.ok(shownFor >= 1900 && shownFor < 6000, `splash shown for ${Math.round(shownFor)} ms`);
     assert.equal(await splash.count(), 0, 'the splash is replaced, not covered');
-    assert.equal(await page.title(), '');
+    // The browser tab names the app (the Android task list shows no title).
+    assert.equal(await page.title(), 'Tavelle Recipes');
   });
 
   it("fills the home screen from the service: every cuisine, and cuisine 99's recipes first", async () => {

@@ -26,9 +26,12 @@ import { SearchScreen } from './screens/search/search';
 import { ShoppingList } from './screens/shopping/shopping_list';
 import { ServiceProvider, type Service } from './service/service_context';
 import { colours } from './ui/colours';
+import { DecorativeIcon } from './ui/icon';
 import { theme } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const PAPER_SETTINGS = { icon: DecorativeIcon };
 
 export const SPLASH_MILLISECONDS = 2000;
 
@@ -50,6 +53,17 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   );
 }
 
+export const APP_NAME = 'Tavelle Recipes';
+
+/**
+ * The web page's title: the screen's own title (its `title` option) and the app's name, or the
+ * app's name alone for screens without one (the splash and home screens), as browsers and
+ * screen readers expect. React Navigation sets it on the web only.
+ */
+export function documentTitleOf(options: { title?: string } | undefined): string {
+  return options?.title ? `${options.title} · ${APP_NAME}` : APP_NAME;
+}
+
 interface AppRootProps {
   /** The recipe service to talk to; the configured one when not given. */
   service?: Partial<Service>;
@@ -61,11 +75,11 @@ export function AppRoot({ service, initialRoute }: AppRootProps) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <ServiceProvider root={service?.root} fetch={service?.fetch}>
-            {/* The app's title in the task list (and the browser tab) is empty. */}
+            {/* The app's title in the Android task list stays empty; the browser tab names the screen. */}
             <NavigationContainer
-              documentTitle={{ formatter: () => '' }}
+              documentTitle={{ formatter: documentTitleOf }}
               linking={linking}
               initialState={initialRoute ? { routes: [{ name: initialRoute.name, params: initialRoute.params }] } : undefined}
             >
@@ -76,19 +90,31 @@ export function AppRoot({ service, initialRoute }: AppRootProps) {
               >
                 <Stack.Screen name="Splash" component={SplashScreen} />
                 <Stack.Screen name="Home" component={HomeScreen} />
-                <Stack.Screen name="Recipe" component={RecipePage} />
-                <Stack.Screen name="Search" component={SearchScreen} options={{ animation: 'fade' }} />
-                <Stack.Screen name="CuisineList" component={CuisineList} />
-                <Stack.Screen name="RecipeList" component={RecipeList} />
-                <Stack.Screen name="MostFamous" component={MostFamous} />
-                <Stack.Screen name="ChefPage" component={ChefPage} />
-                <Stack.Screen name="Chef" component={Chef} />
-                <Stack.Screen name="ChefRecipePage" component={ChefRecipePage} />
-                <Stack.Screen name="ShoppingList" component={ShoppingList} />
-                <Stack.Screen name="Login" component={LoginPage} />
-                <Stack.Screen name="Register" component={UserRegister} />
-                <Stack.Screen name="RecipeReviews" component={RecipeReviews} />
-                <Stack.Screen name="AddReview" component={AddReview} />
+                <Stack.Screen name="Recipe" component={RecipePage} options={({ route }) => ({ title: route.params.recipeName })} />
+                <Stack.Screen name="Search" component={SearchScreen} options={{ animation: 'fade', title: 'Search' }} />
+                <Stack.Screen name="CuisineList" component={CuisineList} options={{ title: 'Cuisine List' }} />
+                <Stack.Screen
+                  name="RecipeList"
+                  component={RecipeList}
+                  options={({ route }) => ({ title: `${route.params.cuisineName} Cuisine List` })}
+                />
+                <Stack.Screen name="MostFamous" component={MostFamous} options={{ title: 'Most Popular Recipes' }} />
+                <Stack.Screen name="ChefPage" component={ChefPage} options={{ title: 'Our Top Chefs' }} />
+                <Stack.Screen name="Chef" component={Chef} options={({ route }) => ({ title: route.params.chefName })} />
+                <Stack.Screen
+                  name="ChefRecipePage"
+                  component={ChefRecipePage}
+                  options={({ route }) => ({ title: `${route.params.chefName}'s Recipes` })}
+                />
+                <Stack.Screen name="ShoppingList" component={ShoppingList} options={{ title: 'Shopping List' }} />
+                <Stack.Screen name="Login" component={LoginPage} options={{ title: 'Login Page' }} />
+                <Stack.Screen name="Register" component={UserRegister} options={{ title: 'New User Registration' }} />
+                <Stack.Screen
+                  name="RecipeReviews"
+                  component={RecipeReviews}
+                  options={({ route }) => ({ title: `${route.params.recipeName}'s Reviews` })}
+                />
+                <Stack.Screen name="AddReview" component={AddReview} options={{ title: 'Add a new review' }} />
               </Stack.Navigator>
             </NavigationContainer>
           </ServiceProvider>

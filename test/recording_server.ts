@@ -1,5 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+// Node's own timers: a test's fake timers must not hold back the server's delays.
+import { setTimeout as sleep } from 'node:timers/promises';
 
 export interface RecordedRequest {
   method: string;
@@ -12,8 +14,14 @@ export interface Reply {
   /** null sends no Content-Type header at all. */
   contentType?: string | null;
   body?: string | Uint8Array;
-  /** Drop the connection instead of answering. */
+  /** Drop the connection instead of answering (after `cutAfter` bytes of the body, when given). */
   reset?: boolean;
+  /** Send only this many bytes of the body: then drop the connection, or with no `reset` end cleanly. */
+  cutAfter?: number;
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /** Send the body one byte at a time, pausing this long between bytes. */
+  dripMs?: number;
 }
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -46,6 +54,39 @@ export function answersByPath(answers: Record<string, unknown>, gates: Record<st
   };
 }
 
+async function send(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply): Promise<void> {
+  if (reply.delayMs) await sleep(reply.delayMs);
+  const whole = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : Buffer.from(reply.body ?? '');
+  if (reply.reset && reply.cutAfter === undefined) {
+    req.socket.destroy();
+    return;
+  }
+  const body = reply.cutAfter === undefined ? whole : whole.subarray(0, reply.cutAfter);
+  const headers: Record<string, string | number> = {};
+  const contentType = reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
+  if (contentType !== null) headers['Content-Type'] = contentType;
+  // A reset mid-body promises the whole length; a clean cut sends no length and just ends early.
+  if (reply.cutAfter === undefined || reply.reset) headers['Content-Length'] = whole.length;
+  res.writeHead(reply.status ?? 200, headers);
+  if (reply.dripMs !== undefined) {
+    res.socket?.setNoDelay(true);
+    for (const byte of body) {
+      if (res.destroyed) return;
+      res.write(Buffer.of(byte));
+      await sleep(reply.dripMs);
+    }
+  } else {
+    res.write(body);
+  }
+  if (reply.reset) {
+    // Let the partial body leave before the connection drops.
+    await sleep(5);
+    req.socket.destroy();
+  } else {
+    res.end();
+  }
+}
+
 /** A small HTTP server on 127.0.0.1 that records every request and answers what the test asks. */
 export async function startRecordingServer(initial: Handler = () => ({ status: 404, body: '' })): Promise<RecordingServer> {
   let handler = initial;
@@ -53,20 +94,9 @@ export async function startRecordingServer(initial: Handler = () => ({ status: 4
   const server = http.createServer((req, res) => {
     const recorded = { method: req.method ?? '', url: req.url ?? '', headers: req.headers };
     requests.push(recorded);
-    Promise.resolve(handler(recorded)).then(
-      (reply) => {
-        if (reply.reset) {
-          req.socket.destroy();
-          return;
-        }
-        const headers: Record<string, string> = {};
-        const contentType = reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
-        if (contentType !== null) headers['Content-Type'] = contentType;
-        res.writeHead(reply.status ?? 200, headers);
-        res.end(reply.body ?? '');
-      },
-      () => req.socket.destroy(),
-    );
+    Promise.resolve(handler(recorded))
+      .then((reply) => send(req, res, reply))
+      .catch(() => req.socket.destroy());
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

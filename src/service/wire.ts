@@ -8,12 +8,19 @@ export function isRecord(value: unknown): value is WireRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The text form of a wire value: strings as they are, other scalars as JSON writes them. */
+/**
+ * The text form of a wire value: strings as they are, other scalars as JSON writes them.
+ * A value nested too deep for JSON.stringify (it overflows the stack) shows as empty text.
+ */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return '';
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
 }
 
 /** The records of a list key: [] while the answer is absent or when the key is missing or not a list. */

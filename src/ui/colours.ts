@@ -7,6 +7,8 @@ export const colours = {
   white: '#FFFFFF',
   black: '#000000',
   subtleText: '#616161',
+  /** Grey for text on white: the standard grey 0xFF9E9E9E is too faint to read (2.7:1). */
+  greyText: '#757575',
 } as const;
 
 /** Row backgrounds of striped lists: white at even positions (from 0), light grey at odd ones. */

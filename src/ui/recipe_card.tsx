@@ -37,7 +37,11 @@ export function RecipeCard({
 }: RecipeCardProps) {
   return (
     <Card style={[styles.card, width === undefined ? null : { width }, style]} elevation={3}>
-      <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.press}>
+      {/* The whole card is the button, laid under its content rather than around it: its name is
+          the recipe's name alone, and a name must hold every text shown inside the button. The
+          content lets touches through to it. */}
+      <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.press} />
+      <View style={styles.content}>
         <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
         <View style={styles.row}>
           <View style={styles.texts}>
@@ -53,14 +57,15 @@ export function RecipeCard({
             <Text style={styles.viewsText}>{`Views: ${views}`}</Text>
           </View>
         </View>
-      </Pressable>
+      </View>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden', backgroundColor: colours.white },
-  press: { flex: 1 },
+  press: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  content: { pointerEvents: 'none' },
   picture: { height: RECIPE_PICTURE_HEIGHT, width: '100%', backgroundColor: colours.stripe },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
   texts: { flex: 1 },

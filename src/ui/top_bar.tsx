@@ -21,7 +21,8 @@ export function TopBar({ title, onBack, leading, children, elevated = true }: To
   return (
     // The bar's colour runs on under the status bar (the app draws edge to edge on Android).
     <Appbar.Header style={styles.bar} elevated={elevated}>
-      {onBack ? <Appbar.BackAction color={colours.onAccent} onPress={onBack} accessibilityLabel="Back" /> : leading}
+      {/* Not Appbar.BackAction: its arrow bypasses the app's icon, an unnamed image on the web. */}
+      {onBack ? <Appbar.Action icon="arrow-left" color={colours.onAccent} onPress={onBack} accessibilityLabel="Back" /> : leading}
       <Appbar.Content title={title} color={colours.onAccent} titleStyle={styles.title} />
       {children}
     </Appbar.Header>
@@ -34,5 +35,6 @@ export function TopBarAction({ icon, label, onPress }: { icon: string; label: st
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colours.accent },
-  title: { fontWeight: '600' },
+  // Bold makes the title large text, for which white on the accent colour is contrast enough.
+  title: { fontWeight: '700' },
 });

@@ -84,9 +84,10 @@ describe('home screen', () => {
     expect(pictures('category-strip')).toEqual([`${server.root}/image/category/italian.png`, `${server.root}/image/category/12`]);
     expect(pictures('recipe-strip')).toEqual([`${server.root}/image/recipe/12.jpg`, `${server.root}/image/recipe/13.jpg`]);
 
-    const card = recipeStrip().getByRole('button', { name: 'Pasta' });
-    expect(within(card).getByText('Chef of Pasta')).toBeOnTheScreen();
-    expect(within(card).getByText('Views: 007')).toBeOnTheScreen();
+    const card = within(screen.getAllByTestId('card-container')[0]!);
+    expect(card.getByRole('button', { name: 'Pasta' })).toBeOnTheScreen();
+    expect(card.getByText('Chef of Pasta')).toBeOnTheScreen();
+    expect(card.getByText('Views: 007')).toBeOnTheScreen();
     // As wide as the screen less 50, so the next card peeks in at the edge.
     const cardWidth = Dimensions.get('window').width - 50;
     expect(screen.getAllByTestId('card-container')[0]).toHaveStyle({ width: cardWidth });

@@ -30,20 +30,22 @@ const TABS: TabRoute[] = [
   { key: 'nutrition', title: 'Nutrition' },
 ];
 
+// White on the accent colour is contrast enough only for large text: bold labels of 19 and up.
 const TAB_OPTIONS: Record<string, TabDescriptor<TabRoute>> = Object.fromEntries(
-  TABS.map((tab) => [tab.key, { labelText: tab.title, labelStyle: { fontWeight: '600', letterSpacing: 0.4 } }]),
+  TABS.map((tab) => [tab.key, { labelText: tab.title, labelStyle: { fontWeight: '700', fontSize: 19 } }]),
 );
 
 type TabBarProps = Parameters<NonNullable<TabViewProps<TabRoute>['renderTabBar']>>[0];
 
-// The tabs continue the top bar: same colour, white labels, a white line under the chosen one.
+// The tabs continue the top bar: same colour, white labels, a white line under the chosen one
+// (which alone marks it: a fainter white for the others would not be readable on the accent).
 const renderTabBar = (props: TabBarProps) => (
   <TabBar
     {...props}
     style={styles.tabBar}
     indicatorStyle={styles.indicator}
     activeColor={colours.onAccent}
-    inactiveColor="rgba(255, 255, 255, 0.72)"
+    inactiveColor={colours.onAccent}
     pressColor="rgba(255, 255, 255, 0.24)"
   />
 );

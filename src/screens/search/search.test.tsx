@@ -83,7 +83,7 @@ describe('suggestions', () => {
       const row = screen.getByRole('button', { name: word });
       expect(within(row).getByText(query)).toHaveStyle({ fontWeight: 'bold', color: '#000000' });
       const rest = word.slice(query.length);
-      if (rest !== '') expect(within(row).getByText(rest)).toHaveStyle({ color: '#9E9E9E' });
+      if (rest !== '') expect(within(row).getByText(rest)).toHaveStyle({ color: '#757575' });
     }
   });
 

@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, gap: 32 },
   word: { flex: 1, fontSize: 16 },
   typed: { fontWeight: 'bold', color: colours.black },
-  rest: { color: colours.grey },
+  rest: { color: colours.greyText },
 });

@@ -119,7 +119,9 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colours.accent },
   field: {
     flex: 1,
-    fontSize: 18,
+    // Bold and 19 or more is large text, for which white on the accent colour is contrast enough.
+    fontSize: 19,
+    fontWeight: '700',
     color: colours.onAccent,
     paddingVertical: 8,
     paddingHorizontal: 4,
