@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RootStackParamList, RouteName } from '../../navigation';
 import { fakeTimersForEachTest } from '../../../test/fake_timers';
@@ -123,9 +123,10 @@ describe('record lists', () => {
     ['a chef’s recipes', ana, { recipe: [{ ...chefRecipe(1), recipe_image: 44 }] }, 'Dish 1', 'Ana', '/image/recipe/44'],
   ])('%s: card with picture, name, second line and views', async (_case, list, answer, title, second, picture) => {
     await openList(list, answer);
-    const card = await screen.findByRole('button', { name: title });
-    expect(screen.getByText(second)).toBeOnTheScreen();
-    expect(screen.getByText(list === ana ? 'Views: 5' : 'Views: 10')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: title })).toBeOnTheScreen();
+    const card = screen.getAllByTestId('card-container')[0]!;
+    expect(within(card).getByText(second)).toBeOnTheScreen();
+    expect(within(card).getByText(list === ana ? 'Views: 5' : 'Views: 10')).toBeOnTheScreen();
     const image = card.findAll((node) => String(node.type) === 'Image')[0];
     expect(image?.props.source.uri).toBe(server.root + picture);
   });
