@@ -198,7 +198,12 @@ describe('the request log', () => {
   });
 
   const redactions: [string, string][] = [
-    ['/api/user_login.php?phone_no=1&password=abc', '/api/user_login.php?phone_no=1&password=[redacted]'],
+    ['/api/user_login.php?phone_no=1&password=abc', '/api/user_login.php?phone_no=[redacted]&password=[redacted]'],
+    ['/api/add_review.php?user_id=k3y&recipe_id=2', '/api/add_review.php?user_id=[redacted]&recipe_id=2'],
+    ['/api/x#password=abc', '/api/x#password=[redacted]'],
+    ['/api/x;password=abc;name=Ann', '/api/x;password=[redacted];name=Ann'],
+    ['/api/x?name=Ann;Phone-No=98765#pass=abc', '/api/x?name=Ann;Phone-No=[redacted]#pass=[redacted]'],
+    ['/api/x?pass%77ord%zz=abc', '/api/x?pass%77ord%zz=[redacted]'],
     ['/api/x?Password=abc&name=Ann', '/api/x?Password=[redacted]&name=Ann'],
     ['/api/x?pass%77ord=abc', '/api/x?pass%77ord=[redacted]'],
     ['/api/x?password', '/api/x?password=[redacted]'],
