@@ -1,14 +1,18 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { accounts } from './accounts';
 import { AnswerCache } from './answer_cache';
 import { failed, sendAnswer } from './answers';
-import { accounts } from './accounts';
 import { catalogue } from './catalogue';
 import { chefs } from './chefs';
+import { clientErrorHandler } from './client_errors';
 import type { DB } from './db';
+import { DEFAULT_GUARDS, hashQueueFor, type GuardSettings } from './guards';
 import { serializeRequest, type LoggerOptions } from './logging';
 import { pictures } from './picture_routes';
 import { reviews } from './reviews';
+import { BASIC_SECURITY_HEADERS, registerSecurityHeaders } from './security_headers';
+import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { registerStaticSite } from './static_site';
 
 // The recipe service: eleven GET endpoints under /api (one plugin per resource), three picture
@@ -18,23 +22,41 @@ export { LIMITS } from './answers';
 export { VIDEO_PAGE } from './catalogue';
 export { redactUrl, type LoggerOptions } from './logging';
 
+export type ConnectionSettings = Pick<Settings, 'requestTimeoutMs' | 'headersTimeoutMs' | 'idleTimeoutMs' | 'maxConnections'>;
+
 export interface AppOptions {
   db: DB;
   /** Folder with the app's web export, served at "/" with index.html as the fallback page. */
   webRoot?: string;
   /** Request and error logging; off when not given. */
   logger?: boolean | LoggerOptions;
+  /** Limits on logins, registrations, reviews and password hashing; the defaults where not given. */
+  guards?: Partial<GuardSettings>;
+  /** Timeouts and the connection cap; the defaults where not given. */
+  connections?: Partial<ConnectionSettings>;
 }
 
 /** The service as a Fastify instance, routes registered, not yet listening. */
-export async function buildApp({ db, webRoot, logger }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, webRoot, logger, guards, connections }: AppOptions): Promise<FastifyInstance> {
   const loggerOptions =
     logger === undefined || logger === false
       ? false
       : { level: 'info', ...(logger === true ? {} : logger), serializers: { req: serializeRequest } };
+  const limits = { ...DEFAULT_SETTINGS, ...connections };
+  const guardSettings = { ...DEFAULT_GUARDS, ...guards };
 
+  let parserLog: { info(details: object, message: string): void } | undefined;
   const app = Fastify({
     logger: loggerOptions,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: Math.min(5_000, limits.idleTimeoutMs),
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // How often overdue requests are looked for; Node's default lets them linger 30 s.
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(limits.headersTimeoutMs / 4))),
+    },
+    clientErrorHandler: (error, socket) => clientErrorHandler(parserLog, BASIC_SECURITY_HEADERS)(error, socket),
     // Malformed percent-escapes in the path and similar: a plain refusal, not a framework error page.
     frameworkErrors: (error, request, rawReply) => {
       const reply = rawReply as FastifyReply;
@@ -43,6 +65,10 @@ export async function buildApp({ db, webRoot, logger }: AppOptions): Promise<Fas
       void reply.code(400).type('text/plain; charset=utf-8').send('Bad request');
     },
   });
+  parserLog = loggerOptions === false ? undefined : app.log;
+  app.server.maxConnections = limits.maxConnections;
+
+  await registerSecurityHeaders(app);
 
   app.setErrorHandler((error, request, reply) => {
     request.log.error({ err: error }, 'request failed');
@@ -59,8 +85,8 @@ export async function buildApp({ db, webRoot, logger }: AppOptions): Promise<Fas
   const catalogueAnswers = new AnswerCache();
   await app.register(catalogue, { db, cache: catalogueAnswers });
   await app.register(chefs, { db, cache: catalogueAnswers });
-  await app.register(accounts, { db });
-  await app.register(reviews, { db });
+  await app.register(accounts, { db, guards: guardSettings, hashes: hashQueueFor(guardSettings) });
+  await app.register(reviews, { db, guards: guardSettings });
   await app.register(pictures, { db });
 
   // Everything else under the API root is unknown, also when a web export is served.

@@ -2,15 +2,22 @@ import type { AddressInfo } from 'node:net';
 
 import { buildApp } from './app';
 import { openDatabase } from './db';
-import { SettingsError, type Settings } from './settings';
+import { sampleAccountsOpen } from './seed';
+import { isLoopback, seedsSampleAccounts, SettingsError, type Settings } from './settings';
 
 /**
  * Opens the database, starts listening and closes both cleanly on SIGINT/SIGTERM.
  * Resolves with the port actually bound (PORT=0 picks a free one).
  */
 export async function serve(settings: Settings, webRoot?: string): Promise<number> {
-  const db = openDatabase(settings.dbFile);
-  const app = await buildApp({ db, webRoot, logger: { level: settings.logLevel } });
+  const db = openDatabase(settings.dbFile, { sampleAccounts: seedsSampleAccounts(settings) });
+  if (!isLoopback(settings.host) && (await sampleAccountsOpen(db))) {
+    console.warn(
+      `Warning: ${settings.dbFile} holds the sample accounts, whose passwords are published, and the service ` +
+        `listens on ${settings.host}, beyond this machine. Use a database created with SAMPLE_ACCOUNTS=off.`,
+    );
+  }
+  const app = await buildApp({ db, webRoot, logger: { level: settings.logLevel }, connections: settings });
   const stop = () => {
     void app.close().finally(() => {
       db.close();
