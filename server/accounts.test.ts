@@ -272,20 +272,24 @@ describe('adding a review', () => {
 });
 
 describe('the request log', () => {
-  it('never holds a password, whatever the request looks like', async () => {
+  it('never holds a password, a phone number or an account key, whatever the request looks like', async () => {
     await service.close();
     const lines: string[] = [];
     service = await startService({ logger: { level: 'trace', stream: { write: (line) => void lines.push(line) } } });
 
     const secret = 'Sup3r$ecret&pa ss';
+    const phone = '9000000055';
+    await getRaw(service.root, register(phone, secret, 'Logged'));
+    const key = ((await get(login(phone, secret))).user_detail as { id: string }).id;
     const requests = [
-      register('9000000055', secret, 'Logged'),
-      login('9000000055', secret),
-      login('9000000055', `${secret}-wrong`),
-      `/api/user_login.php?phone_no=1&pass%77ord=${q(secret)}`,
-      `/api/user_login.php?phone_no=1&password=${q(secret)}&password=${q(secret)}`,
+      login(phone, `${secret}-wrong`),
+      addReview(key, '2', 'T', '4.0', 'R'),
+      `/api/user_login.php?phone_no=${phone}&pass%77ord=${q(secret)}`,
+      `/api/user_login.php?PHONE_NO=${phone}&password=${q(secret)}&password=${q(secret)}`,
+      `/api/user_login.php#phone_no=${phone}&password=${q(secret)}`,
+      `/api/user_login.php;phone_no=${phone};password=${q(secret)}`,
       `/api/user_login.phpx?password=${q(secret)}`,
-      `/api/%E0%A4%A.php?password=${q(secret)}`,
+      `/api/%E0%A4%A.php?password=${q(secret)}&phone_no=${phone}`,
       `/elsewhere?password=${q(secret)}`,
     ];
     for (const path of requests) await getRaw(service.root, path);
@@ -293,7 +297,7 @@ describe('the request log', () => {
     const log = lines.join('');
     assert.ok(log.includes('/api/user_login.php'), 'requests are logged');
     assert.ok(log.includes('[redacted]'));
-    for (const form of [secret, q(secret), 'Sup3r', 'ecret']) assert.ok(!log.includes(form), `the log holds ${form}`);
+    for (const form of [secret, q(secret), 'Sup3r', 'ecret', phone, key]) assert.ok(!log.includes(form), `the log holds ${form}`);
   });
 
   const redactions: [string, string][] = [

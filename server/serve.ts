@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { buildApp } from './app';
-import { openDatabase } from './db';
+import { openDatabase, type DB } from './db';
 import { sampleAccountsOpen } from './seed';
 import { isLoopback, seedsSampleAccounts, SettingsError, type Settings } from './settings';
 
@@ -11,12 +11,8 @@ import { isLoopback, seedsSampleAccounts, SettingsError, type Settings } from '.
  */
 export async function serve(settings: Settings, webRoot?: string): Promise<number> {
   const db = openDatabase(settings.dbFile, { sampleAccounts: seedsSampleAccounts(settings) });
-  if (!isLoopback(settings.host) && (await sampleAccountsOpen(db))) {
-    console.warn(
-      `Warning: ${settings.dbFile} holds the sample accounts, whose passwords are published, and the service ` +
-        `listens on ${settings.host}, beyond this machine. Use a database created with SAMPLE_ACCOUNTS=off.`,
-    );
-  }
+  const warning = await sampleAccountsWarning(settings, db);
+  if (warning !== undefined) console.warn(warning);
   const app = await buildApp({ db, webRoot, logger: { level: settings.logLevel }, connections: settings });
   const stop = () => {
     void app.close().finally(() => {
@@ -28,6 +24,15 @@ export async function serve(settings: Settings, webRoot?: string): Promise<numbe
   process.once('SIGTERM', stop);
   await app.listen({ port: settings.port, host: settings.host });
   return (app.server.address() as AddressInfo).port;
+}
+
+/** A warning when the service listens beyond this machine with the published sample accounts open. */
+export async function sampleAccountsWarning(settings: Pick<Settings, 'host' | 'dbFile'>, db: DB): Promise<string | undefined> {
+  if (isLoopback(settings.host) || !(await sampleAccountsOpen(db))) return undefined;
+  return (
+    `Warning: ${settings.dbFile} holds the sample accounts, whose passwords are published, and the service ` +
+    `listens on ${settings.host}, beyond this machine. Use a database created with SAMPLE_ACCOUNTS=off.`
+  );
 }
 
 /** Ends the process on a start-up failure; bad settings are reported by their message alone. */
