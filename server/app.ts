@@ -68,7 +68,7 @@ export async function buildApp({ db, webRoot, logger, guards, connections }: App
   parserLog = loggerOptions === false ? undefined : app.log;
   app.server.maxConnections = limits.maxConnections;
 
-  await registerSecurityHeaders(app);
+  registerSecurityHeaders(app);
 
   app.setErrorHandler((error, request, reply) => {
     request.log.error({ err: error }, 'request failed');
