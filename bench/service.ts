@@ -37,7 +37,7 @@ async function endpointFigures(servers: Servers, name: string): Promise<Figure[]
   const note = `${Math.round(rps)} vs ${Math.round(bareRps)} req/s${failures > 0 ? `, ${failures} failed` : ''}`;
   return [
     { name: `${name}: ratio to bare Fastify`, value: ratio, unit: 'ratio', ...(LISTS.has(name) ? atLeast(ratio, 0.5) : {}), note },
-    { name: `${name}: p99`, value: p99, unit: 'ms', ...(LISTS.has(name) ? atMost(p99, 10, ' ms') : {}) },
+    { name: `${name}: p99`, value: p99, unit: 'ms', ...(LISTS.has(name) ? atMost(p99, 10, ' ms') : {}), note: 'whole ms' },
   ];
 }
 

@@ -44,7 +44,8 @@ function statements(db: DB) {
     search: db.prepare(
       `SELECT ${SUMMARY_COLUMNS} WHERE instr(fold(r.name), fold(?)) > 0 ORDER BY r.views DESC, r.id LIMIT ? OFFSET ?`,
     ),
-    countView: db.prepare('UPDATE recipes SET views = views + 1 WHERE id = ?'),
+    countView: db.prepare('UPDATE recipes SET views = views + 1 WHERE id = ? RETURNING views'),
+    views: db.prepare('SELECT views FROM recipes WHERE id = ?'),
     recipe: db.prepare(
       `SELECT r.id, r.name, r.video_id, r.views, r.serves, r.minutes, r.chef_id, c.name AS chef_name,
               r.category_id, k.name AS category
@@ -100,29 +101,38 @@ export const catalogue: FastifyPluginAsync<CatalogueOptions> = async (app, { db,
     });
   });
 
+  // A recipe's text never changes while the service runs, only its view count: the rest of the
+  // answer is read once per recipe.
+  const recipes = new Map<number, ReturnType<typeof recipeText>>();
+  const recipeText = (row: RecipeRow, recipeId: number) => ({
+    ...recipeSummary(row),
+    chef_id: String(row.chef_id),
+    cat_id: String(row.category_id),
+    category: row.category,
+    serves: String(row.serves),
+    time: `${row.minutes} min`,
+    ingredients: (sql.ingredients.all(recipeId) as { qty: string; name: string }[]).map((line) => ({
+      qty: line.qty,
+      ingredients: line.name,
+    })),
+    directions: (sql.directions.all(recipeId) as { step: string }[]).map((line) => ({ directions: line.step })),
+    nutrition_detail: (sql.nutrition.all(recipeId) as { line: string }[]).map((line) => ({ name: line.line })),
+  });
+
   apiRoute(app, 'recipe_detail.php', (query, request) => {
     const recipeId = id(query, 'id');
     if (recipeId === undefined) return failed('Unknown recipe');
     // Opening a recipe counts as one view; a HEAD request only looks.
-    if (request.method === 'GET' && sql.countView.run(recipeId).changes > 0) cache.clear();
-    const row = sql.recipe.get(recipeId) as RecipeRow | undefined;
-    if (!row) return failed('Unknown recipe');
-    return {
-      status: 'Success',
-      recipe: {
-        ...recipeSummary(row),
-        chef_id: String(row.chef_id),
-        cat_id: String(row.category_id),
-        category: row.category,
-        serves: String(row.serves),
-        time: `${row.minutes} min`,
-        ingredients: (sql.ingredients.all(recipeId) as { qty: string; name: string }[]).map((line) => ({
-          qty: line.qty,
-          ingredients: line.name,
-        })),
-        directions: (sql.directions.all(recipeId) as { step: string }[]).map((line) => ({ directions: line.step })),
-        nutrition_detail: (sql.nutrition.all(recipeId) as { line: string }[]).map((line) => ({ name: line.line })),
-      },
-    };
+    const counted = (request.method === 'GET' ? sql.countView : sql.views).get(recipeId) as { views: number } | undefined;
+    if (counted === undefined) return failed('Unknown recipe');
+    if (request.method === 'GET') cache.clear();
+    let text = recipes.get(recipeId);
+    if (text === undefined) {
+      const row = sql.recipe.get(recipeId) as RecipeRow | undefined;
+      if (!row) return failed('Unknown recipe');
+      text = recipeText(row, recipeId);
+      recipes.set(recipeId, text);
+    }
+    return { status: 'Success', recipe: { ...text, view: String(counted.views) } };
   });
 };
