@@ -11,7 +11,7 @@ import { DEFAULT_GUARDS, hashQueueFor, type GuardSettings } from './guards';
 import { serializeRequest, type LoggerOptions } from './logging';
 import { pictures } from './picture_routes';
 import { reviews } from './reviews';
-import { BASIC_SECURITY_HEADERS, registerSecurityHeaders } from './security_headers';
+import { BASIC_SECURITY_HEADERS, registerSecurityHeaders, SECURITY_HEADERS } from './security_headers';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { registerStaticSite } from './static_site';
 
@@ -45,7 +45,8 @@ export async function buildApp({ db, webRoot, logger, guards, connections }: App
   const limits = { ...DEFAULT_SETTINGS, ...connections };
   const guardSettings = { ...DEFAULT_GUARDS, ...guards };
 
-  let parserLog: { info(details: object, message: string): void } | undefined;
+  // The parser's refusals are logged through the instance's logger, which exists only once built.
+  let refuseMalformed = clientErrorHandler(undefined, BASIC_SECURITY_HEADERS);
   const app = Fastify({
     logger: loggerOptions,
     requestTimeout: limits.requestTimeoutMs,
@@ -56,16 +57,17 @@ export async function buildApp({ db, webRoot, logger, guards, connections }: App
       // How often overdue requests are looked for; Node's default lets them linger 30 s.
       connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(limits.headersTimeoutMs / 4))),
     },
-    clientErrorHandler: (error, socket) => clientErrorHandler(parserLog, BASIC_SECURITY_HEADERS)(error, socket),
+    clientErrorHandler: (error, socket) => refuseMalformed(error, socket),
     // Malformed percent-escapes in the path and similar: a plain refusal, not a framework error page.
     frameworkErrors: (error, request, rawReply) => {
-      const reply = rawReply as FastifyReply;
+      // Refused before any hook ran: the security headers are added here.
+      const reply = (rawReply as FastifyReply).headers(SECURITY_HEADERS);
       request.log.info({ code: error.code }, 'malformed request');
       if (request.url.startsWith('/api/')) return void sendAnswer(reply, failed('Malformed request'), 400);
       void reply.code(400).type('text/plain; charset=utf-8').send('Bad request');
     },
   });
-  parserLog = loggerOptions === false ? undefined : app.log;
+  if (loggerOptions !== false) refuseMalformed = clientErrorHandler(app.log, BASIC_SECURITY_HEADERS);
   app.server.maxConnections = limits.maxConnections;
 
   registerSecurityHeaders(app);

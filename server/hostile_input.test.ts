@@ -27,39 +27,43 @@ const ENDPOINTS: Record<string, string[]> = {
 /** Any character as the client would percent-encode it; all of UTF-8, controls included. */
 const encodedText = fc.string({ unit: 'binary', maxLength: 30 }).map(encodeURIComponent);
 
-const escapedBytes = fc.uint8Array({ minLength: 1, maxLength: 8 }).map((bytes) => [...bytes].map((b) => `%${b.toString(16).padStart(2, '0')}`).join(''));
+const hex = (byte: number) => `%${byte.toString(16).padStart(2, '0')}`;
+/** Bytes percent-encoded one by one: mostly no valid UTF-8. */
+const escapedBytes = fc.uint8Array({ minLength: 1, maxLength: 8 }).map((bytes) => [...bytes].map(hex).join(''));
 /** Bytes sent as they are: above 0x7f they are no UTF-8 and no valid request line. */
-const rawBytes = fc.uint8Array({ minLength: 1, maxLength: 4 }).map((bytes) => [...bytes].map((b) => String.fromCharCode(0x80 + (b % 0x80))).join(''));
+const rawBytes = fc
+  .uint8Array({ minLength: 1, maxLength: 4 })
+  .map((bytes) => [...bytes].map((b) => String.fromCharCode(0x80 + (b % 0x80))).join(''));
+
+const ODD_VALUES = ['', '0', '1', '99', '4.0', '1e3', '%', '%zz', '%E0%A4', '%C0%AF', '%FF%FE', '%00', '%0A', '%2B', '+', '&', '=', '[]'];
 
 /** What arrives in a query value: text, numbers, broken escapes, non-UTF-8 bytes, huge values. */
 const value = fc.oneof(
   { weight: 4, arbitrary: encodedText },
   { weight: 2, arbitrary: fc.integer({ min: -1e12, max: 1e12 }).map(String) },
-  {
-    weight: 3,
-    arbitrary: fc.constantFrom('', '0', '1', '99', '4.0', '1e3', '%', '%zz', '%E0%A4', '%C0%AF', '%FF%FE', '%00', '%0A', '%2B', '+', '&', '=', '[]'),
-  },
+  { weight: 3, arbitrary: fc.constantFrom(...ODD_VALUES) },
   { weight: 2, arbitrary: escapedBytes },
   { weight: 1, arbitrary: fc.integer({ min: 1_000, max: 20_000 }).map((n) => 'x'.repeat(n)) },
 );
 
+/** A query string of the endpoint's own names (in any letter case) and random ones. */
 function query(names: string[]) {
-  const name = fc.oneof(fc.constantFrom(...(names.length > 0 ? names : ['id'])), fc.mixedCase(fc.constantFrom(...(names.length > 0 ? names : ['id']))), encodedText);
+  const known = fc.constantFrom(...(names.length > 0 ? names : ['id']));
+  const name = fc.oneof(known, fc.mixedCase(known), encodedText);
+  const pair = fc.tuple(name, fc.option(value, { nil: undefined })).map(([n, v]) => (v === undefined ? n : `${n}=${v}`));
   // Repeated parameters come out of drawing the same name twice; now and then a raw byte.
-  return fc
-    .tuple(fc.array(fc.tuple(name, fc.option(value, { nil: undefined })), { maxLength: 6 }), fc.oneof({ weight: 15, arbitrary: fc.constant(undefined) }, { weight: 1, arbitrary: rawBytes }))
-    .map(([pairs, raw]) => pairs.map(([n, v]) => (v === undefined ? n : `${n}=${v}`)).join('&') + (raw ?? ''));
+  const tail = fc.oneof({ weight: 15, arbitrary: fc.constant('') }, { weight: 1, arbitrary: rawBytes });
+  return fc.tuple(fc.array(pair, { maxLength: 6 }), tail).map(([pairs, raw]) => pairs.join('&') + raw);
 }
 
-const request = fc.oneof(
-  { weight: 4, arbitrary: fc.constantFrom(...Object.keys(ENDPOINTS)).chain((endpoint) => query(ENDPOINTS[endpoint]!).map((q) => `/api/${endpoint}?${q}`)) },
-  {
-    weight: 1,
-    arbitrary: fc
-      .array(fc.oneof(encodedText, fc.constantFrom('..', '.', '%2e%2e', '%2F', '%5C', '%00', '%E0%A4%A', 'category.php', '')), { maxLength: 4 })
-      .chain((segments) => query([]).map((q) => `/api/${segments.join('/')}${q === '' ? '' : `?${q}`}`)),
-  },
-);
+const endpointRequest = fc
+  .constantFrom(...Object.keys(ENDPOINTS))
+  .chain((endpoint) => query(ENDPOINTS[endpoint]!).map((q) => `/api/${endpoint}?${q}`));
+const segment = fc.oneof(encodedText, fc.constantFrom('..', '.', '%2e%2e', '%2F', '%5C', '%00', '%E0%A4%A', 'category.php', ''));
+const pathRequest = fc
+  .array(segment, { maxLength: 4 })
+  .chain((segments) => query([]).map((q) => `/api/${segments.join('/')}${q === '' ? '' : `?${q}`}`));
+const request = fc.oneof({ weight: 4, arbitrary: endpointRequest }, { weight: 1, arbitrary: pathRequest });
 
 interface Parsed {
   statusCode: number;
@@ -129,12 +133,14 @@ describe('hostile reviews from a logged-in account', () => {
   };
   const reviewCount = () => (service.db.prepare('SELECT count(*) AS n FROM reviews').get() as { n: number }).n;
   const text = fc.oneof(encodedText, escapedBytes, fc.constantFrom('', '%20', 'Good', '%E2%80%AE', '%0A', '%07', 'x'.repeat(1001)));
+  const stars = fc.oneof(value, fc.constantFrom('1.0', '4.0', '5'));
+  const recipe = fc.constantFrom('1', '2', '12', '0', '99999', 'x');
 
   it('stores a review exactly as sent, or refuses it and stores nothing', async () => {
     await fc.assert(
-      fc.asyncProperty(text, text, fc.oneof(value, fc.constantFrom('1.0', '4.0', '5')), fc.constantFrom('1', '2', '12', '0', '99999', 'x'), async (title, review, stars, recipe) => {
+      fc.asyncProperty(text, text, stars, recipe, async (title, review, rating, recipeId) => {
         const before = reviewCount();
-        const path = `/api/add_review.php?user_id=${key}&recipe_id=${recipe}&title=${title}&ratting=${stars}&review=${review}`;
+        const path = `/api/add_review.php?user_id=${key}&recipe_id=${recipeId}&title=${title}&ratting=${rating}&review=${review}`;
         const response = await getRaw(service.root, path);
         const { answer } = parseWrapped(path, response.status, response.text);
         if (answer.status !== 'Success') {

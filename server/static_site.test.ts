@@ -112,7 +112,8 @@ describe('serving the web export', () => {
   });
 
   it('every answer carries the security headers; pages a policy for the web build', async () => {
-    for (const urlPath of ['/', '/app.js', '/missing.js', '/api/category.php', '/api/nothing', '/image/recipe/1.png', '/image/x']) {
+    const paths = ['/', '/app.js', '/missing.js', '/api/category.php', '/api/nothing', '/api/%E0%A4%A.php', '/%E0%A4%A', '/image/recipe/1.png', '/image/x'];
+    for (const urlPath of paths) {
       const { headers } = await getRaw(service.root, urlPath);
       assert.equal(headers['x-content-type-options'], 'nosniff', urlPath);
       assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin', urlPath);
