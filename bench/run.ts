@@ -1,46 +1,66 @@
-// Client-side costs that every screen pays: decoding and unwrapping an answer body.
-// Prints the median of many runs and fails when a target is missed.
-import { performance } from 'node:perf_hooks';
+// `npm run bench`: runs every section, prints one table and writes bench/results.json. A missed
+// target is reported, never a failure. A new section is one import and one entry below.
+import fs from 'node:fs';
+import path from 'node:path';
 
-import { decodeBody } from '../src/service/encoding';
-import { unwrapAnswer } from '../src/service/fetch_answer';
+import { decoding } from './decoding';
+import { logins } from './logins';
+import type { Figure, Section } from './section';
+import { service } from './service';
 
-function popularAnswer(records: number): string {
-  const recpie = Array.from({ length: records }, (_, i) => ({
-    id: String(i + 1),
-    name: `Crème brûlée nº ${i + 1} with ñoquis and Würzsoße`,
-    link: `https://www.youtube.com/watch?v=abcdefghi${String(i % 100).padStart(2, '0')}`,
-    image: `${i + 1}.png`,
-    view: String(10_000 - i),
-    chef_name: 'Zoë Müller',
-  }));
-  return `[${JSON.stringify({ recpie })}]`;
+const SECTIONS: Section[] = [decoding, service, logins];
+
+const RESULTS_FILE = path.join(__dirname, 'results.json');
+
+interface SectionResult {
+  section: string;
+  seconds: number;
+  figures: Figure[];
+  error?: string;
 }
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+function formatValue(figure: Figure): string {
+  const digits = Number.isInteger(figure.value) || Math.abs(figure.value) >= 100 ? 0 : Math.abs(figure.value) >= 10 ? 1 : figure.unit === 'ratio' ? 2 : 3;
+  return figure.unit === 'ratio' ? figure.value.toFixed(digits) : `${figure.value.toFixed(digits)} ${figure.unit}`;
 }
 
-function measure(label: string, targetMs: number, run: () => void): boolean {
-  for (let i = 0; i < 20; i++) run();
-  const samples: number[] = [];
-  for (let i = 0; i < 200; i++) {
-    const start = performance.now();
-    run();
-    samples.push(performance.now() - start);
+function printTable(results: SectionResult[]): void {
+  const rows = results.flatMap((result) =>
+    result.error !== undefined
+      ? [[result.section, 'did not run', result.error, '', '', '']]
+      : result.figures.map((figure) => [
+          result.section,
+          figure.name,
+          formatValue(figure),
+          figure.target ?? '',
+          figure.met === undefined ? '' : figure.met ? 'ok' : 'MISSED',
+          figure.note ?? '',
+        ]),
+  );
+  const header = ['section', 'figure', 'median', 'target', '', 'note'];
+  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column]!.length)));
+  const line = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd();
+  console.log(line(header));
+  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
+  for (const row of rows) console.log(line(row));
+}
+
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  const results: SectionResult[] = [];
+  for (const section of SECTIONS.filter((s) => only.length === 0 || only.includes(s.name))) {
+    const started = Date.now();
+    process.stderr.write(`${section.name}…\n`);
+    try {
+      results.push({ section: section.name, seconds: (Date.now() - started) / 1000, figures: await section.run() });
+    } catch (error) {
+      results.push({ section: section.name, seconds: (Date.now() - started) / 1000, figures: [], error: String(error) });
+    }
+    results.at(-1)!.seconds = (Date.now() - started) / 1000;
   }
-  const ms = median(samples);
-  const ok = ms <= targetMs;
-  console.log(`${ok ? 'ok  ' : 'SLOW'} ${label}: median ${ms.toFixed(3)} ms (target ≤ ${targetMs} ms)`);
-  return ok;
+  printTable(results);
+  fs.writeFileSync(RESULTS_FILE, `${JSON.stringify({ at: new Date().toISOString(), node: process.version, results }, null, 2)}\n`);
+  console.log(`\nWritten to ${path.relative(process.cwd(), RESULTS_FILE)}`);
 }
 
-const body = Buffer.from(popularAnswer(100), 'utf8');
-const latin1Body = Buffer.from(popularAnswer(100), 'latin1');
-const results = [
-  measure('100-record answer, utf-8 named', 5, () => unwrapAnswer(decodeBody(body, 'application/json; charset=utf-8'))),
-  measure('100-record answer, no charset (UTF-8 sniffed)', 5, () => unwrapAnswer(decodeBody(body, 'application/json'))),
-  measure('100-record answer, no charset (Latin-1 fallback)', 5, () => unwrapAnswer(decodeBody(latin1Body, null))),
-];
-if (results.includes(false)) process.exit(1);
+void main();

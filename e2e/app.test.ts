@@ -62,6 +62,9 @@ browserSuite('the app in a browser', (harness) => {
     await page.getByText(`Views: ${first.view}`, { exact: true }).first().waitFor();
     await screenshot('home');
 
+    // All of the above ran under the service's policy: own scripts only, no inline script.
+    const policy = (await page.request.get(`${root}/`)).headers()['content-security-policy'] ?? '';
+    assert.match(policy, /script-src 'self'(;|$)/);
     assert.deepEqual(blocked, [], 'the app reached outside the test machine');
     assert.deepEqual(errors, []);
   });

@@ -96,6 +96,13 @@ export async function startBrowser(executablePath: string, webRoot: string = WEB
     return route.abort('blockedbyclient');
   });
 
+  // The service sends a Content-Security-Policy; anything it stops shows up as a console error.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`content security policy violation: ${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+
   const page = context.pages()[0] ?? (await context.newPage());
   page.setDefaultTimeout(15_000);
   const errors: string[] = [];

@@ -140,53 +140,156 @@ describe('logging in', () => {
   });
 });
 
+describe('limits on logins and registrations', () => {
+  const demo = SAMPLE_USERS[0]!;
+  const restart = async (guards: Parameters<typeof startService>[0]) => {
+    await service.close();
+    service = await startService(guards);
+  };
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('after five wrong passwords the number is refused, the right password too, until the delay passes', async () => {
+    await restart({ guards: { loginLockMs: 400 } });
+    for (let i = 0; i < 5; i++) assert.equal((await get(login(demo.phoneNo, `wrong-${i}`))).status, 'Failed');
+    assert.deepEqual(await get(login(demo.phoneNo, demo.password)), { status: 'Failed', message: 'Wrong phone number or password' });
+    await wait(450);
+    assert.equal((await get(login(demo.phoneNo, demo.password))).status, 'Success');
+  });
+
+  it('a success resets the count of the number', async () => {
+    for (let i = 0; i < 4; i++) await get(login(demo.phoneNo, `wrong-${i}`));
+    assert.equal((await get(login(demo.phoneNo, demo.password))).status, 'Success');
+    for (let i = 0; i < 4; i++) await get(login(demo.phoneNo, `wrong-${i}`));
+    assert.equal((await get(login(demo.phoneNo, demo.password))).status, 'Success');
+  });
+
+  it('one address trying many numbers is locked as well', async () => {
+    await restart({ guards: { loginFailuresPerAddress: 3 } });
+    for (let i = 0; i < 3; i++) await get(login(`911111111${i}`, 'guess-1'));
+    assert.equal((await get(login(demo.phoneNo, demo.password))).status, 'Failed');
+  });
+
+  it('logins beyond the hashing queue are answered at once', async () => {
+    await restart({ guards: { hashQueue: { running: 1, waiting: 2 }, loginFailuresPerAddress: 100 } });
+    const started = Date.now();
+    const timed = async (i: number) => {
+      const answer = await get(login(`90000001${String(i).padStart(2, '0')}`, 'wrong-password'));
+      return { message: answer.message, ms: Date.now() - started };
+    };
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => timed(i)));
+    const busy = answers.filter((a) => a.message === 'The service is busy; try again in a moment');
+    assert.ok(busy.length >= 8, `${busy.length} answered busy`);
+    const slowestWrong = Math.max(...answers.filter((a) => a.message !== busy[0]?.message).map((a) => a.ms));
+    assert.ok(busy.every((a) => a.ms < slowestWrong), 'the busy answers came before the hashed ones');
+  });
+
+  it('one address registers at most five accounts in ten minutes', async () => {
+    const statuses = [];
+    for (let i = 0; i < 6; i++) statuses.push((await get(register(`900000020${i}`, 'a-password', `User ${i}`))).status);
+    assert.deepEqual(statuses, ['Success', 'Success', 'Success', 'Success', 'Success', 'Failed']);
+    assert.equal(count('users'), SAMPLE_USERS.length + 5);
+  });
+});
+
 describe('adding a review', () => {
-  const refused: [string, (recipeId: string) => string][] = [
-    ['an unknown user', (r) => addReview('9999', r, 'T', '4.0', 'R')],
-    ['a user id that is not a number', (r) => addReview('1 OR 1=1', r, 'T', '4.0', 'R')],
-    ['an unknown recipe', () => addReview('1', '99999', 'T', '4.0', 'R')],
-    ['a rating of 0.5', (r) => addReview('1', r, 'T', '0.5', 'R')],
-    ['a rating of 5.5', (r) => addReview('1', r, 'T', '5.5', 'R')],
-    ['a rating that is no number', (r) => addReview('1', r, 'T', 'five', 'R')],
-    ['a rating with a decimal comma', (r) => addReview('1', r, 'T', '4,0', 'R')],
-    ['an empty rating', (r) => addReview('1', r, 'T', '', 'R')],
-    ['a title of 101 characters', (r) => addReview('1', r, 't'.repeat(101), '4.0', 'R')],
-    ['a review of 1001 characters', (r) => addReview('1', r, 'T', '4.0', 'r'.repeat(1001))],
-    ['no review parameter', (r) => `/api/add_review.php?user_id=1&recipe_id=${r}&title=T&ratting=4.0`],
+  let key: string;
+  beforeEach(async () => {
+    key = ((await get(login(SAMPLE_USERS[1]!.phoneNo, SAMPLE_USERS[1]!.password))).user_detail as { id: string }).id;
+  });
+
+  it('a login hands out an opaque key of 256 random bits, stored only as its hash', async () => {
+    assert.match(key, /^[A-Za-z0-9_-]{43}$/);
+    const again = ((await get(login(SAMPLE_USERS[1]!.phoneNo, SAMPLE_USERS[1]!.password))).user_detail as { id: string }).id;
+    assert.notEqual(again, key);
+    const stored = service.db.prepare('SELECT key_hash FROM account_keys').all() as { key_hash: string }[];
+    assert.equal(stored.length, 2);
+    assert.ok(stored.every((row) => /^[0-9a-f]{64}$/.test(row.key_hash) && row.key_hash !== key && row.key_hash !== again));
+  });
+
+  const refused: [string, (key: string, recipeId: string) => string][] = [
+    ['a guessed user id', (_k, r) => addReview('2', r, 'T', '4.0', 'R')],
+    ['a key with one character changed', (k, r) => addReview(`${k.slice(0, -1)}${k.endsWith('A') ? 'B' : 'A'}`, r, 'T', '4.0', 'R')],
+    ['an injection as the key', (_k, r) => addReview("1' OR '1'='1", r, 'T', '4.0', 'R')],
+    ['no key', (_k, r) => `/api/add_review.php?recipe_id=${r}&title=T&ratting=4.0&review=R`],
+    ['an unknown recipe', (k) => addReview(k, '99999', 'T', '4.0', 'R')],
+    ['a rating of 0.5', (k, r) => addReview(k, r, 'T', '0.5', 'R')],
+    ['a rating of 5.5', (k, r) => addReview(k, r, 'T', '5.5', 'R')],
+    ['a rating that is no number', (k, r) => addReview(k, r, 'T', 'five', 'R')],
+    ['a rating with a decimal comma', (k, r) => addReview(k, r, 'T', '4,0', 'R')],
+    ['an empty rating', (k, r) => addReview(k, r, 'T', '', 'R')],
+    ['a title of 101 characters', (k, r) => addReview(k, r, 't'.repeat(101), '4.0', 'R')],
+    ['a review of 1001 characters', (k, r) => addReview(k, r, 'T', '4.0', 'r'.repeat(1001))],
+    ['a blank title', (k, r) => addReview(k, r, '   ', '4.0', 'R')],
+    ['an empty review', (k, r) => addReview(k, r, 'T', '4.0', '')],
+    ['a control character in the title', (k, r) => addReview(k, r, 'Ti\u0007tle', '4.0', 'R')],
+    ['a line break in the title', (k, r) => addReview(k, r, 'Two\nlines', '4.0', 'R')],
+    ['a right-to-left override in the review', (k, r) => addReview(k, r, 'T', '4.0', 'good \u202Edab')],
+    ['a bidirectional isolate in the title', (k, r) => addReview(k, r, '\u2067T', '4.0', 'R')],
+    ['no review parameter', (k, r) => `/api/add_review.php?user_id=${q(k)}&recipe_id=${r}&title=T&ratting=4.0`],
   ];
   for (const [what, path] of refused) {
-    it(`${what} is refused and nothing is stored`, async () => {
+    it(`${what} is refused alike and nothing is stored`, async () => {
       const reviews = count('reviews');
-      assert.equal((await get(path(unreviewedRecipe()))).status, 'Failed');
+      assert.deepEqual(await get(path(key, unreviewedRecipe())), { status: 'Failed', message: 'The review was not added' });
       assert.equal(count('reviews'), reviews);
     });
   }
 
-  it('accepts the whole range of stars and empty texts, storing one decimal', async () => {
+  it('accepts the whole range of stars and line breaks in the review, storing one decimal', async () => {
     const recipeId = unreviewedRecipe();
     for (const stars of ['1.0', '5.0', '3', '2.0']) {
-      assert.equal((await get(addReview('2', recipeId, '', stars, ''))).status, 'Success', stars);
+      assert.equal((await get(addReview(key, recipeId, 'Title', stars, 'First line\nsecond line'))).status, 'Success', stars);
     }
-    const reviews = (await get(`/api/recipe_review.php?recipe_id=${recipeId}`)).review as { ratting: string }[];
+    const reviews = (await get(`/api/recipe_review.php?recipe_id=${recipeId}`)).review as { ratting: string; name: string; review: string }[];
     assert.deepEqual(reviews.map((r) => r.ratting), ['2.0', '3.0', '5.0', '1.0']);
+    assert.ok(reviews.every((r) => r.name === SAMPLE_USERS[1]!.name && r.review === 'First line\nsecond line'));
+  });
+
+  it('a recipe with 200 reviews lists the newest 100', async () => {
+    const recipeId = Number(unreviewedRecipe());
+    const insert = service.db.prepare("INSERT INTO reviews (recipe_id, user_id, title, review, rating) VALUES (?, 1, ?, 'R', 4)");
+    for (let i = 1; i <= 200; i++) insert.run(recipeId, `Review ${i}`);
+    const listed = (await get(`/api/recipe_review.php?recipe_id=${recipeId}`)).review as { title: string }[];
+    assert.equal(listed.length, 100);
+    assert.equal(listed[0]!.title, 'Review 200');
+    assert.equal(listed[99]!.title, 'Review 101');
+  });
+
+  it('one account adds at most 10 reviews in ten minutes', async () => {
+    const recipeId = unreviewedRecipe();
+    const answers = [];
+    for (let i = 0; i < 11; i++) answers.push((await get(addReview(key, recipeId, `T${i}`, '4.0', 'R'))).status);
+    assert.deepEqual(answers, [...Array(10).fill('Success'), 'Failed']);
+  });
+
+  it('the sample reviews keep their authors without the sample accounts', async () => {
+    const withAccounts = service.db.prepare('SELECT v.id, u.name FROM reviews v JOIN users u ON u.id = v.user_id ORDER BY v.id').all();
+    await service.close();
+    service = await startService({ sampleAccounts: false });
+    assert.deepEqual(service.db.prepare('SELECT v.id, u.name FROM reviews v JOIN users u ON u.id = v.user_id ORDER BY v.id').all(), withAccounts);
+    for (const sample of SAMPLE_USERS) assert.equal((await get(login(sample.phoneNo, sample.password))).status, 'Failed');
   });
 });
 
 describe('the request log', () => {
-  it('never holds a password, whatever the request looks like', async () => {
+  it('never holds a password, a phone number or an account key, whatever the request looks like', async () => {
     await service.close();
     const lines: string[] = [];
     service = await startService({ logger: { level: 'trace', stream: { write: (line) => void lines.push(line) } } });
 
     const secret = 'Sup3r$ecret&pa ss';
+    const phone = '9000000055';
+    await getRaw(service.root, register(phone, secret, 'Logged'));
+    const key = ((await get(login(phone, secret))).user_detail as { id: string }).id;
     const requests = [
-      register('9000000055', secret, 'Logged'),
-      login('9000000055', secret),
-      login('9000000055', `${secret}-wrong`),
-      `/api/user_login.php?phone_no=1&pass%77ord=${q(secret)}`,
-      `/api/user_login.php?phone_no=1&password=${q(secret)}&password=${q(secret)}`,
+      login(phone, `${secret}-wrong`),
+      addReview(key, '2', 'T', '4.0', 'R'),
+      `/api/user_login.php?phone_no=${phone}&pass%77ord=${q(secret)}`,
+      `/api/user_login.php?PHONE_NO=${phone}&password=${q(secret)}&password=${q(secret)}`,
+      `/api/user_login.php#phone_no=${phone}&password=${q(secret)}`,
+      `/api/user_login.php;phone_no=${phone};password=${q(secret)}`,
       `/api/user_login.phpx?password=${q(secret)}`,
-      `/api/%E0%A4%A.php?password=${q(secret)}`,
+      `/api/%E0%A4%A.php?password=${q(secret)}&phone_no=${phone}`,
       `/elsewhere?password=${q(secret)}`,
     ];
     for (const path of requests) await getRaw(service.root, path);
@@ -194,11 +297,16 @@ describe('the request log', () => {
     const log = lines.join('');
     assert.ok(log.includes('/api/user_login.php'), 'requests are logged');
     assert.ok(log.includes('[redacted]'));
-    for (const form of [secret, q(secret), 'Sup3r', 'ecret']) assert.ok(!log.includes(form), `the log holds ${form}`);
+    for (const form of [secret, q(secret), 'Sup3r', 'ecret', phone, key]) assert.ok(!log.includes(form), `the log holds ${form}`);
   });
 
   const redactions: [string, string][] = [
-    ['/api/user_login.php?phone_no=1&password=abc', '/api/user_login.php?phone_no=1&password=[redacted]'],
+    ['/api/user_login.php?phone_no=1&password=abc', '/api/user_login.php?phone_no=[redacted]&password=[redacted]'],
+    ['/api/add_review.php?user_id=k3y&recipe_id=2', '/api/add_review.php?user_id=[redacted]&recipe_id=2'],
+    ['/api/x#password=abc', '/api/x#password=[redacted]'],
+    ['/api/x;password=abc;name=Ann', '/api/x;password=[redacted];name=Ann'],
+    ['/api/x?name=Ann;Phone-No=98765#pass=abc', '/api/x?name=Ann;Phone-No=[redacted]#pass=[redacted]'],
+    ['/api/x?pass%77ord%zz=abc', '/api/x?pass%77ord%zz=[redacted]'],
     ['/api/x?Password=abc&name=Ann', '/api/x?Password=[redacted]&name=Ann'],
     ['/api/x?pass%77ord=abc', '/api/x?pass%77ord=[redacted]'],
     ['/api/x?password', '/api/x?password=[redacted]'],

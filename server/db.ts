@@ -68,6 +68,13 @@ CREATE TABLE IF NOT EXISTS reviews (
   created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
 );
 CREATE INDEX IF NOT EXISTS reviews_by_recipe ON reviews(recipe_id, id);
+CREATE TABLE IF NOT EXISTS account_keys (
+  id         INTEGER PRIMARY KEY,
+  key_hash   TEXT NOT NULL UNIQUE,
+  user_id    INTEGER NOT NULL REFERENCES users(id),
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+);
+CREATE INDEX IF NOT EXISTS account_keys_by_user ON account_keys(user_id, id);
 `;
 
 /**
@@ -80,9 +87,10 @@ export function foldForSearch(text: string): string {
 
 /**
  * Opens (creating when needed) the database, makes sure the schema is there and seeds the
- * sample catalogue into an empty one. `file` may be ":memory:".
+ * sample catalogue into an empty one, with the sample accounts unless `sampleAccounts` is false.
+ * `file` may be ":memory:".
  */
-export function openDatabase(file: string): DB {
+export function openDatabase(file: string, { sampleAccounts = true }: { sampleAccounts?: boolean } = {}): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   db.pragma('foreign_keys = ON');
@@ -92,6 +100,6 @@ export function openDatabase(file: string): DB {
   );
   db.exec(SCHEMA);
   const { count } = db.prepare('SELECT count(*) AS count FROM categories').get() as { count: number };
-  if (count === 0) seedCatalogue(db);
+  if (count === 0) seedCatalogue(db, { sampleAccounts });
   return db;
 }

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
-import { hashPasswordSync } from './passwords';
+import { hashPasswordSync, verifyPassword } from './passwords';
 
 // The sample catalogue: cuisines, chefs, recipes, demo users and reviews. Recipes are written
 // as a dish name, a cooking style and a main ingredient; the style supplies the pantry lines,
@@ -1133,7 +1133,10 @@ const CHEFS: readonly (readonly [id: number, name: string, rating: string, descr
   [10, 'Nadia Haddad', '4.5', 'Levantine home cooking: mezze for sharing, grills, and the slow braises of a Beirut family table.'],
 ];
 
-/** The sample accounts. Their phone numbers and passwords are listed in the project's README. */
+/**
+ * The sample accounts. Their phone numbers and passwords are listed in the project's README, so
+ * they are seeded only where nobody else can reach them (see `seedsSampleAccounts`).
+ */
 export const SAMPLE_USERS: readonly { phoneNo: string; password: string; name: string }[] = [
   { phoneNo: '9876543210', password: 'tavelle123', name: 'Demo User' },
   { phoneNo: '9123456780', password: 'masala2024', name: 'Asha Rao' },
@@ -1245,8 +1248,16 @@ function sampleHash(password: string): string {
   return hash;
 }
 
-/** Fills an empty database with the sample catalogue, users and reviews, in one transaction. */
-export function seedCatalogue(db: Database.Database): void {
+// Without the sample accounts their reviews keep their authors, but the accounts cannot be
+// logged into: no phone number, and a stored hash no password matches.
+const LOCKED_HASH = '!';
+const lockedPhone = (index: number) => `sample:${index + 1}`;
+
+/**
+ * Fills an empty database with the sample catalogue, users and reviews, in one transaction.
+ * `sampleAccounts` false leaves the users that wrote the sample reviews without a way in.
+ */
+export function seedCatalogue(db: Database.Database, { sampleAccounts = true }: { sampleAccounts?: boolean } = {}): void {
   const insertCategory = db.prepare('INSERT INTO categories (id, name, position) VALUES (?, ?, ?)');
   const insertChef = db.prepare('INSERT INTO chefs (id, name, description, rating) VALUES (?, ?, ?, ?)');
   const insertRecipe = db.prepare(
@@ -1261,7 +1272,11 @@ export function seedCatalogue(db: Database.Database): void {
   db.transaction(() => {
     for (const cuisine of CUISINES) insertCategory.run(cuisine.id, cuisine.name, CATEGORY_ORDER.indexOf(cuisine.id) + 1);
     for (const [id, name, rating, description] of CHEFS) insertChef.run(id, name, description, rating);
-    SAMPLE_USERS.forEach((user, index) => insertUser.run(index + 1, user.phoneNo, user.name, sampleHash(user.password)));
+    SAMPLE_USERS.forEach((user, index) =>
+      sampleAccounts
+        ? insertUser.run(index + 1, user.phoneNo, user.name, sampleHash(user.password))
+        : insertUser.run(index + 1, lockedPhone(index), user.name, LOCKED_HASH),
+    );
 
     let recipeId = 0;
     for (const cuisine of CUISINES) {
@@ -1287,4 +1302,14 @@ export function seedCatalogue(db: Database.Database): void {
       });
     }
   })();
+}
+
+/** True when any sample account can still be logged into with its published password. */
+export async function sampleAccountsOpen(db: Database.Database): Promise<boolean> {
+  const byPhone = db.prepare('SELECT password_hash FROM users WHERE phone_no = ?');
+  for (const user of SAMPLE_USERS) {
+    const row = byPhone.get(user.phoneNo) as { password_hash: string } | undefined;
+    if (row && (await verifyPassword(user.password, row.password_hash))) return true;
+  }
+  return false;
 }

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DEFAULT_SETTINGS, readSettings, SettingsError, type Environment, type Settings } from './settings';
+import {
+  DEFAULT_SETTINGS,
+  readSettings,
+  seedsSampleAccounts,
+  SettingsError,
+  type Environment,
+  type SampleAccounts,
+  type Settings,
+} from './settings';
 
 describe('settings from the environment', () => {
   const accepted: [string, Environment, Partial<Settings>][] = [
@@ -13,13 +21,25 @@ describe('settings from the environment', () => {
     ['an in-memory database', { DB_FILE: ':memory:' }, { dbFile: ':memory:' }],
     ['a log level in capitals', { LOG_LEVEL: 'DEBUG' }, { logLevel: 'debug' }],
     ['an IPv6 host', { HOST: '::1' }, { host: '::1' }],
+    ['sample accounts off, in capitals', { SAMPLE_ACCOUNTS: 'OFF' }, { sampleAccounts: 'off' }],
+    ['timeouts and a connection cap', { REQUEST_TIMEOUT_MS: '2000', HEADERS_TIMEOUT_MS: '1000', IDLE_TIMEOUT_MS: '5000', MAX_CONNECTIONS: '50' }, { requestTimeoutMs: 2000, headersTimeoutMs: 1000, idleTimeoutMs: 5000, maxConnections: 50 }],
   ];
   for (const [what, env, expected] of accepted) {
     it(what, () => assert.deepEqual(readSettings(env), { ...DEFAULT_SETTINGS, ...expected }));
   }
 
   it('defaults as 8080 on 127.0.0.1 with the file under data/', () => {
-    assert.deepEqual(DEFAULT_SETTINGS, { port: 8080, host: '127.0.0.1', dbFile: 'data/recipes.sqlite', logLevel: 'info' });
+    assert.deepEqual(DEFAULT_SETTINGS, {
+      port: 8080,
+      host: '127.0.0.1',
+      dbFile: 'data/recipes.sqlite',
+      logLevel: 'info',
+      sampleAccounts: 'auto',
+      requestTimeoutMs: 10_000,
+      headersTimeoutMs: 5_000,
+      idleTimeoutMs: 30_000,
+      maxConnections: 1_000,
+    });
   });
 
   it('an entry point can bring its own defaults', () => {
@@ -35,11 +55,32 @@ describe('settings from the environment', () => {
     ['a host with a space', { HOST: 'my host' }, /HOST/],
     ['a host that is a URL', { HOST: 'http://localhost' }, /HOST/],
     ['an unknown log level', { LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    ['an unknown sample-accounts value', { SAMPLE_ACCOUNTS: 'yes' }, /SAMPLE_ACCOUNTS/],
+    ['a request timeout of zero (no timeout)', { REQUEST_TIMEOUT_MS: '0' }, /REQUEST_TIMEOUT_MS/],
+    ['a header timeout longer than the request timeout', { REQUEST_TIMEOUT_MS: '1000', HEADERS_TIMEOUT_MS: '2000' }, /HEADERS_TIMEOUT_MS/],
+    ['no connections at all', { MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
     ['two problems at once, both named', { PORT: 'x', LOG_LEVEL: 'loud' }, /PORT.*LOG_LEVEL/],
   ];
   for (const [what, env, message] of refused) {
     it(`refuses ${what}`, () => {
       assert.throws(() => readSettings(env), (error: unknown) => error instanceof SettingsError && message.test(error.message));
+    });
+  }
+});
+
+describe('sample accounts', () => {
+  const cases: [SampleAccounts, string, boolean][] = [
+    ['auto', '127.0.0.1', true],
+    ['auto', '::1', true],
+    ['auto', 'localhost', true],
+    ['auto', '0.0.0.0', false],
+    ['auto', '192.168.1.20', false],
+    ['on', '0.0.0.0', true],
+    ['off', '127.0.0.1', false],
+  ];
+  for (const [sampleAccounts, host, seeded] of cases) {
+    it(`${sampleAccounts} on ${host}: ${seeded ? 'seeded' : 'not seeded'}`, () => {
+      assert.equal(seedsSampleAccounts({ sampleAccounts, host }), seeded);
     });
   }
 });

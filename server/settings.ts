@@ -10,7 +10,20 @@ export interface Settings {
   dbFile: string;
   /** How much the service logs: fatal, error, warn, info, debug, trace or silent. */
   logLevel: LogLevel;
+  /** The sample accounts with their known passwords: "auto" seeds them only when listening on loopback. */
+  sampleAccounts: SampleAccounts;
+  /** Longest time to receive a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** Longest time to receive a request's headers. */
+  headersTimeoutMs: number;
+  /** A connection with no traffic for this long is closed. */
+  idleTimeoutMs: number;
+  /** Open connections accepted at once; further ones are dropped. */
+  maxConnections: number;
 }
+
+export const SAMPLE_ACCOUNTS = ['auto', 'on', 'off'] as const;
+export type SampleAccounts = (typeof SAMPLE_ACCOUNTS)[number];
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -20,7 +33,22 @@ export const DEFAULT_SETTINGS: Settings = {
   host: '127.0.0.1',
   dbFile: 'data/recipes.sqlite',
   logLevel: 'info',
+  sampleAccounts: 'auto',
+  requestTimeoutMs: 10_000,
+  headersTimeoutMs: 5_000,
+  idleTimeoutMs: 30_000,
+  maxConnections: 1_000,
 };
+
+/** True for addresses only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/** Whether a new database gets the sample accounts. */
+export function seedsSampleAccounts(settings: Pick<Settings, 'sampleAccounts' | 'host'>): boolean {
+  return settings.sampleAccounts === 'on' || (settings.sampleAccounts === 'auto' && isLoopback(settings.host));
+}
 
 export class SettingsError extends Error {
   name = 'SettingsError';
@@ -53,6 +81,33 @@ export function readSettings(env: Environment = process.env, defaults: Settings 
   const logLevel = LOG_LEVELS.find((level) => level === levelText);
   if (logLevel === undefined) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${levelText}"`);
 
+  const samplesText = nonEmpty(env.SAMPLE_ACCOUNTS)?.toLowerCase() ?? defaults.sampleAccounts;
+  const sampleAccounts = SAMPLE_ACCOUNTS.find((value) => value === samplesText);
+  if (sampleAccounts === undefined) problems.push(`SAMPLE_ACCOUNTS must be one of ${SAMPLE_ACCOUNTS.join(', ')}, not "${samplesText}"`);
+
+  const milliseconds = (name: string, fallback: number, min: number, max: number): number => {
+    const value = nonEmpty(env[name]);
+    if (value === undefined) return fallback;
+    if (/^\d{1,9}$/.test(value) && Number(value) >= min && Number(value) <= max) return Number(value);
+    problems.push(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
+    return fallback;
+  };
+  const requestTimeoutMs = milliseconds('REQUEST_TIMEOUT_MS', defaults.requestTimeoutMs, 100, 600_000);
+  const headersTimeoutMs = milliseconds('HEADERS_TIMEOUT_MS', defaults.headersTimeoutMs, 100, 600_000);
+  const idleTimeoutMs = milliseconds('IDLE_TIMEOUT_MS', defaults.idleTimeoutMs, 100, 3_600_000);
+  const maxConnections = milliseconds('MAX_CONNECTIONS', defaults.maxConnections, 1, 1_000_000);
+  if (headersTimeoutMs > requestTimeoutMs) problems.push('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+
   if (problems.length > 0) throw new SettingsError(`Invalid settings: ${problems.join('; ')}`);
-  return { port, host, dbFile, logLevel: logLevel ?? defaults.logLevel };
+  return {
+    port,
+    host,
+    dbFile,
+    logLevel: logLevel ?? defaults.logLevel,
+    sampleAccounts: sampleAccounts ?? defaults.sampleAccounts,
+    requestTimeoutMs,
+    headersTimeoutMs,
+    idleTimeoutMs,
+    maxConnections,
+  };
 }

@@ -84,6 +84,53 @@ describe('serving the web export', () => {
     });
   }
 
+  it('an unchanged file is answered 304 to its ETag, a changed one in full', async () => {
+    const bundle = '/_expo/static/js/web/index-abc123.js';
+    const first = await getRaw(service.root, bundle);
+    const tag = String(first.headers.etag);
+    assert.match(tag, /^"[^"]+"$/);
+    const again = await getRaw(service.root, bundle, { 'If-None-Match': tag });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+    assert.equal((await getRaw(service.root, '/index.html', { 'If-None-Match': `W/${String((await getRaw(service.root, '/index.html')).headers.etag)}` })).status, 304);
+
+    fs.writeFileSync(path.join(webRoot, 'style.css'), 'body{color:red}');
+    const styleTag = String((await getRaw(service.root, '/style.css')).headers.etag);
+    fs.writeFileSync(path.join(webRoot, 'style.css'), 'body{color:blue;margin:0}');
+    const changed = await getRaw(service.root, '/style.css', { 'If-None-Match': styleTag });
+    assert.equal(changed.status, 200);
+    assert.equal(changed.text, 'body{color:blue;margin:0}');
+  });
+
+  it('a large file arrives whole, streamed', async () => {
+    const big = Buffer.alloc(3 * 1024 * 1024 + 17, 'abcdefgh');
+    fs.writeFileSync(path.join(webRoot, 'big.js'), big);
+    const response = await getRaw(service.root, '/big.js');
+    assert.equal(response.status, 200);
+    assert.equal(Number(response.headers['content-length']), big.length);
+    assert.ok(response.body.equals(big));
+  });
+
+  it('every answer carries the security headers; pages a policy for the web build', async () => {
+    const paths = ['/', '/app.js', '/missing.js', '/api/category.php', '/api/nothing', '/api/%E0%A4%A.php', '/%E0%A4%A', '/image/recipe/1.png', '/image/x'];
+    for (const urlPath of paths) {
+      const { headers } = await getRaw(service.root, urlPath);
+      assert.equal(headers['x-content-type-options'], 'nosniff', urlPath);
+      assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin', urlPath);
+      assert.equal(headers['x-frame-options'], 'DENY', urlPath);
+    }
+    const policy = String((await getRaw(service.root, '/')).headers['content-security-policy']);
+    const directives = new Map(policy.split(';').map((part) => {
+      const [name = '', ...values] = part.trim().split(/\s+/);
+      return [name, values] as const;
+    }));
+    assert.deepEqual(directives.get('script-src'), ["'self'"]);
+    assert.deepEqual(directives.get('frame-ancestors'), ["'none'"]);
+    assert.ok(directives.get('frame-src')?.includes('https://www.youtube.com'));
+    assert.ok(directives.get('img-src')?.includes("'self'"));
+    assert.deepEqual(directives.get('connect-src'), ["'self'"]);
+  });
+
   it('hashed bundles may be cached for good, the page is revalidated', async () => {
     assert.match(String((await getRaw(service.root, '/_expo/static/js/web/index-abc123.js')).headers['cache-control']), /immutable/);
     assert.equal((await getRaw(service.root, '/')).headers['cache-control'], 'no-cache');

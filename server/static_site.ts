@@ -1,3 +1,4 @@
+import { createReadStream, type Stats } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
@@ -54,16 +55,31 @@ export function safeSegments(urlPath: string): string[] | undefined {
   return segments;
 }
 
-async function regularFileInside(root: string, segments: string[]): Promise<string | undefined> {
+interface FoundFile {
+  file: string;
+  stat: Stats;
+}
+
+async function regularFileInside(root: string, segments: string[]): Promise<FoundFile | undefined> {
   const candidate = path.join(root, ...segments);
   try {
     const real = await fs.realpath(candidate);
     if (real !== root && !real.startsWith(root + path.sep)) return undefined;
     const stat = await fs.stat(real);
-    return stat.isFile() ? real : undefined;
+    return stat.isFile() ? { file: real, stat } : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** A validator that changes whenever the file is replaced or rewritten. */
+function entityTag(stat: Stats): string {
+  return `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}-${stat.ino.toString(36)}"`;
+}
+
+function matches(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  return ifNoneMatch.trim() === '*' || ifNoneMatch.split(',').some((candidate) => candidate.trim().replace(/^W\//, '') === tag);
 }
 
 function wantsPage(request: FastifyRequest, segments: string[]): boolean {
@@ -71,15 +87,17 @@ function wantsPage(request: FastifyRequest, segments: string[]): boolean {
   return path.extname(last) === '' || (request.headers.accept ?? '').includes('text/html');
 }
 
-async function send(reply: FastifyReply, file: string, request: FastifyRequest): Promise<FastifyReply> {
-  const body = await fs.readFile(file);
+/** Streams the file (never read whole into memory), or answers 304 when the client's copy is current. */
+function send(reply: FastifyReply, { file, stat }: FoundFile, request: FastifyRequest): FastifyReply {
   // Bundles under _expo/static carry a content hash in their names and never change.
   const immutable = request.url.startsWith('/_expo/static/');
-  return reply
+  const tag = entityTag(stat);
+  reply
     .type(contentTypeFor(file))
     .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-    .header('X-Content-Type-Options', 'nosniff')
-    .send(body);
+    .header('ETag', tag);
+  if (matches(request.headers['if-none-match'], tag)) return reply.code(304).send();
+  return reply.header('Content-Length', stat.size).send(createReadStream(file));
 }
 
 /** Registers GET (and HEAD) for every path not claimed by another route, served from `webRoot`. */

@@ -2,7 +2,8 @@ import http from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp, type LoggerOptions } from './app';
+import { buildApp, type ConnectionSettings, type LoggerOptions } from './app';
+import type { GuardSettings } from './guards';
 import { openDatabase, type DB } from './db';
 
 export interface RunningService {
@@ -18,14 +19,18 @@ export interface RunningService {
 export interface ServiceOptions {
   webRoot?: string;
   logger?: boolean | LoggerOptions;
+  guards?: Partial<GuardSettings>;
+  connections?: Partial<ConnectionSettings>;
+  /** Seed the sample accounts (the default, as for a loopback demo). */
+  sampleAccounts?: boolean;
 }
 
 /**
  * The real service on 127.0.0.1 at a free port, over a fresh in-memory database holding the
  * sample catalogue. Each call is independent: tests that change data start their own.
  */
-export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const db = openDatabase(':memory:');
+export async function startService({ sampleAccounts, ...options }: ServiceOptions = {}): Promise<RunningService> {
+  const db = openDatabase(':memory:', { sampleAccounts });
   const app = await buildApp({ db, ...options });
   let address: string;
   try {
