@@ -6,16 +6,12 @@ import { performance } from 'node:perf_hooks';
 import { platformFetch } from '../src/service/fetch_answer';
 import { answerCases, checkCase, describeCase, type AnswerCase } from '../test/answer_cases';
 import { startRecordingServer } from '../test/recording_server';
-
-export interface BenchRow {
-  name: string;
-  value: number | string;
-}
+import { atMost, type Figure, type Section } from './section';
 
 export const FETCH_PROPERTY_RUNS = 10_000;
 
 /** Runs `runs` arbitrary cases (all of them, not stopping at the first failure) and reports. */
-export async function fetchProperty(runs = FETCH_PROPERTY_RUNS, seed = Date.now()): Promise<BenchRow[]> {
+export async function fetchProperty(runs = FETCH_PROPERTY_RUNS, seed = Date.now()): Promise<Figure[]> {
   let current: AnswerCase | undefined;
   const server = await startRecordingServer(() => current?.reply ?? { status: 404, body: '' });
   const failures: string[] = [];
@@ -33,20 +29,20 @@ export async function fetchProperty(runs = FETCH_PROPERTY_RUNS, seed = Date.now(
   } finally {
     await server.close();
   }
-  const rows: BenchRow[] = [
-    { name: 'fetch property: runs', value: runs },
-    { name: 'fetch property: failures found (target 0)', value: failures.length },
-    { name: 'fetch property: seed', value: seed },
-    { name: 'fetch property: seconds', value: Number(((performance.now() - start) / 1000).toFixed(1)) },
+  // One run over all the cases, so the figure is a count, not a median.
+  const seconds = (performance.now() - start) / 1000;
+  return [
+    { name: 'runs', value: runs, unit: 'runs', note: `seed ${seed}, ${seconds.toFixed(1)} s` },
+    { name: 'failures found', value: failures.length, unit: 'cases', ...atMost(failures.length, 0), note: failures.slice(0, 3).join(' | ') || undefined },
   ];
-  failures.slice(0, 3).forEach((failure, i) => rows.push({ name: `fetch property: failure ${i + 1}`, value: failure }));
-  return rows;
 }
+
+export const fetchPropertySection: Section = { name: 'fetch property', run: () => fetchProperty() };
 
 // Run on its own: npx tsx bench/fetch_property.ts [runs]
 if (require.main === module) {
-  void fetchProperty(Number(process.argv[2] ?? FETCH_PROPERTY_RUNS)).then((rows) => {
-    for (const { name, value } of rows) console.log(`${name}: ${value}`);
-    if (rows.some((row) => row.name.startsWith('fetch property: failures') && row.value !== 0)) process.exitCode = 1;
+  void fetchProperty(Number(process.argv[2] ?? FETCH_PROPERTY_RUNS)).then((figures) => {
+    for (const { name, value, note } of figures) console.log(`${name}: ${value}${note ? ` (${note})` : ''}`);
+    if (figures.some((figure) => figure.met === false)) process.exitCode = 1;
   });
 }

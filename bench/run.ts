@@ -4,11 +4,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { decoding } from './decoding';
+import { fetchPropertySection } from './fetch_property';
 import { logins } from './logins';
 import type { Figure, Section } from './section';
 import { service } from './service';
 
-const SECTIONS: Section[] = [decoding, service, logins];
+const SECTIONS: Section[] = [decoding, fetchPropertySection, service, logins];
 
 const RESULTS_FILE = path.join(__dirname, 'results.json');
 
