@@ -213,6 +213,16 @@ browserSuite('addresses of the browsing, account and review screens', (harness) 
     await page.getByText('The form came back with its recipe', { exact: true }).waitFor({ timeout: 10_000 });
   });
 
+  it('a review form opened by its address while logged out closes onto the recipe’s reviews', async () => {
+    const { page, open } = harness();
+    await page.evaluate(() => window.localStorage.setItem('islogin', 'false'));
+    await open(`/recipe/${recipe.id}/reviews/new?recipeName=${encodeURIComponent(recipe.name)}`);
+    await title(page, `${recipe.name}'s Reviews`).waitFor();
+    assertAddress(page, `/recipe/${recipe.id}/reviews?recipeName=${recipe.name}`);
+    await button(page, 'Write a review').click();
+    await page.getByText('Please Login before reviewing', { exact: true }).waitFor();
+  });
+
   it('a reloaded registration page goes back to the login page with "Already registered? Login here"', async () => {
     const { page, open } = harness();
     await open('/register');
