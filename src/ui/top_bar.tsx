@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Platform, StyleSheet } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import { colours } from './colours';
 
@@ -22,9 +22,29 @@ export function TopBar({ title, onBack, leading, children, elevated = true }: To
     // The bar's colour runs on under the status bar (the app draws edge to edge on Android).
     <Appbar.Header style={styles.bar} elevated={elevated}>
       {onBack ? <Appbar.BackAction color={colours.onAccent} onPress={onBack} accessibilityLabel="Back" /> : leading}
-      <Appbar.Content title={title} color={colours.onAccent} titleStyle={styles.title} />
+      <Appbar.Content title={<BarTitle title={title} />} />
       {children}
     </Appbar.Header>
+  );
+}
+
+// Past this many characters a title would be cut on a phone's width at the bar's usual size.
+const LONG_TITLE = 24;
+
+/**
+ * The bar's title, on up to two lines and smaller when long, so that the end of a title made
+ * from a name ("…'s Reviews", "…'s Recipes") still says which screen this is.
+ */
+function BarTitle({ title }: { title: string }) {
+  return (
+    <Text
+      variant="titleLarge"
+      numberOfLines={2}
+      accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+      style={[styles.title, title.length > LONG_TITLE && styles.longTitle]}
+    >
+      {title}
+    </Text>
   );
 }
 
@@ -34,5 +54,6 @@ export function TopBarAction({ icon, label, onPress }: { icon: string; label: st
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colours.accent },
-  title: { fontWeight: '600' },
+  title: { fontWeight: '600', color: colours.onAccent },
+  longTitle: { fontSize: 18, lineHeight: 22 },
 });
