@@ -1,17 +1,15 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { getAnswer } from '../server/test_helper';
 import { browserSuite } from './harness';
 
-// Reviews behind the login: a recipe's reviews, the review gate while logged out, and a review
-// written once logged in, which shows up in the open list without reopening it.
-//
-// For the lead, once the drawer has landed: start this suite from the drawer instead of the
-// store. "Open menu" → "Log In" → "Register as a new user?" → register PHONE → "Already
-// registered? Login here" → log in with it → "OK" → the new home screen's drawer shows
-// "Log out"; after the review below, "Log out" in the drawer and "islogin" is false. The
-// marked step in the second test is where the real login replaces the store write.
+// Reviews behind the login, on the road a new user takes: a recipe's reviews and the review
+// gate while logged out; then the drawer's "Log In", a registration, a login with it, the
+// success dialog's fresh home screen whose drawer offers "Log out", a review written that shows
+// up in the open list without reopening it, and a logout from the drawer.
 
 interface Summary {
   id: string;
@@ -22,10 +20,15 @@ const HEADING = 'Choose a recipe from the variety of cuisines';
 const PHONE = '9000000042';
 const PASSWORD = 'open sesame';
 const NAME = 'Zoë Tester';
-const q = encodeURIComponent;
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// After a login a fresh home screen lies over the first one: the top one is the last in the page.
+const homeShown = (page: Page) => page.getByText(HEADING, { exact: true }).last().waitFor();
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 browserSuite('reviews and the review gate', (harness) => {
   let recipe: Summary;
+  let userId: string;
 
   it('opens a recipe’s reviews from the recipe page and refuses a review while logged out', async () => {
     const { page, root, open, screenshot } = harness();
@@ -53,36 +56,72 @@ browserSuite('reviews and the review gate', (harness) => {
     assert.equal(await page.getByText('Add a new review', { exact: true }).count(), 0);
   });
 
+  it('registers a new user from the drawer’s "Log In", logs in with it, and the fresh home screen offers "Log out"', async () => {
+    const { page, screenshot } = harness();
+    // From the reviews, back to the home screen.
+    await button(page, 'Back').click();
+    await button(page, 'Back').click();
+    await homeShown(page);
+
+    await button(page, 'Open menu').click();
+    await button(page, 'Log In').click();
+    await page.getByText('Tavelle Recipes Login', { exact: true }).waitFor();
+    await button(page, 'Register as a new user?').click();
+    await page.getByText('New User Registration', { exact: true }).waitFor();
+    await field(page, 'Name').fill(NAME);
+    await field(page, 'Phone Number').fill(PHONE);
+    await field(page, 'Password (Min length = 6)').fill(PASSWORD);
+    await field(page, 'Re-enter Password').fill(PASSWORD);
+    await button(page, 'Submit').click();
+    await page.getByText('User Successfully registered.', { exact: false }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot('accounts-registered');
+    await button(page, 'OK').click();
+    assert.equal(await field(page, 'Name').inputValue(), '', 'the fields are emptied');
+
+    await button(page, 'Already registered? Login here').click();
+    await page.getByText('Tavelle Recipes Login', { exact: true }).waitFor();
+    await field(page, 'Phone Number').fill(PHONE);
+    await field(page, 'Password').fill(PASSWORD);
+    await button(page, 'Submit').click();
+    await page.getByText('You have successfully logged in', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot('accounts-logged-in');
+    const stored = await page.evaluate(() => [window.localStorage.getItem('userID'), window.localStorage.getItem('islogin')]);
+    assert.ok(stored[0], 'the user id is stored');
+    assert.equal(stored[1], 'true');
+    userId = stored[0]!;
+
+    await button(page, 'OK').click();
+    await homeShown(page);
+    assert.equal(new URL(page.url()).pathname, '/');
+    await button(page, 'Open menu').click();
+    await button(page, 'Log out').waitFor();
+    await page.getByText('Do you want to leave', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot('accounts-drawer-logged-in');
+    await button(page, 'Close menu').click({ position: { x: 395, y: 450 } });
+    await page.waitForTimeout(400);
+  });
+
   it('logged in, writes a review that appears in the open list without reopening it', async () => {
-    const { page, root, screenshot, blocked, errors } = harness();
-    assert.equal((await getAnswer(root, `/api/user_register.php?phone_no=${PHONE}&password=${q(PASSWORD)}&name=${q(NAME)}`)).answer.status, 'Success');
-    const login = (await getAnswer(root, `/api/user_login.php?phone_no=${PHONE}&password=${q(PASSWORD)}`)).answer;
-    assert.equal(login.status, 'Success');
-    const userId = (login.user_detail as { id: string }).id;
-
-    // LEAD: replace with the drawer's "Log In" and the login page once the drawer has landed.
-    // Until then the store is written as a successful login writes it: the id, then the flag.
-    await page.evaluate((id) => {
-      window.localStorage.setItem('userID', id);
-      window.localStorage.setItem('islogin', 'true');
-    }, userId);
-
-    // The flag is read when the reviews open: open them again.
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByRole('button', { name: 'Reviews', exact: true }).click();
+    const { page, root, service, screenshot } = harness();
+    await button(page, recipe.name).click();
+    await page.getByRole('heading', { name: recipe.name, exact: true }).waitFor();
+    await button(page, 'Reviews').click();
     await page.getByText(`${recipe.name}'s Reviews`, { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Write a review', exact: true }).click();
+    await button(page, 'Write a review').click();
     await page.getByText('Fill these field to submit your review', { exact: true }).waitFor();
-    assert.equal(await page.getByRole('button', { name: '4 stars', exact: true }).getAttribute('aria-selected'), 'true');
+    assert.equal(await button(page, '4 stars').getAttribute('aria-selected'), 'true');
 
     // The stars answer the keyboard as well as touch.
-    await page.getByRole('button', { name: '5 stars', exact: true }).press('Enter');
-    assert.equal(await page.getByRole('button', { name: '5 stars', exact: true }).getAttribute('aria-selected'), 'true');
-    await page.getByLabel('Title', { exact: true }).fill('Browser-made & good');
-    await page.getByLabel('Describe your exprience', { exact: true }).fill('Written in Chromium, read back at once');
+    await button(page, '5 stars').press('Enter');
+    assert.equal(await button(page, '5 stars').getAttribute('aria-selected'), 'true');
+    await field(page, 'Title').fill('Browser-made & good');
+    await field(page, 'Describe your exprience').fill('Written in Chromium, read back at once');
     await page.waitForTimeout(400); // the field labels finish floating up
     await screenshot('accounts-review-form');
-    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await button(page, 'Submit').click();
 
     await page.getByText(`${recipe.name}'s Reviews`, { exact: true }).waitFor();
     await page.getByText('Written in Chromium, read back at once', { exact: true }).waitFor({ timeout: 10_000 });
@@ -94,6 +133,32 @@ browserSuite('reviews and the review gate', (harness) => {
       { name: listed[0]!.name, title: listed[0]!.title, ratting: listed[0]!.ratting },
       { name: NAME, title: 'Browser-made & good', ratting: '5.0' },
     );
+    const written = service.db.prepare('SELECT user_id AS userId FROM reviews ORDER BY id DESC LIMIT 1').get() as { userId: number };
+    assert.equal(String(written.userId), userId, 'the review is the logged-in user’s');
+  });
+
+  it('logs out from the drawer: "islogin" false, the user id kept, and the review gate closed again', async () => {
+    const { page, blocked, errors } = harness();
+    await button(page, 'Back').click();
+    await button(page, 'Back').click();
+    await homeShown(page);
+    await button(page, 'Open menu').click();
+    await button(page, 'Log out').click();
+    await page.getByText('Are you sure you want to logout?', { exact: true }).waitFor();
+    await button(page, 'Yes').click();
+    await button(page, 'Log In').waitFor();
+    assert.deepEqual(
+      await page.evaluate(() => [window.localStorage.getItem('islogin'), window.localStorage.getItem('userID')]),
+      ['false', userId],
+    );
+
+    await button(page, 'Close menu').click({ position: { x: 395, y: 450 } });
+    await page.waitForTimeout(400);
+    await button(page, recipe.name).click();
+    await button(page, 'Reviews').click();
+    await button(page, 'Write a review').click();
+    await page.getByText('Please Login before reviewing', { exact: true }).waitFor();
+
     assert.deepEqual(blocked.filter((url) => !url.startsWith('https://www.youtube.com/embed/')), []);
     assert.deepEqual(errors, []);
   });

@@ -7,7 +7,8 @@ import { getAnswer } from '../server/test_helper';
 import { browserSuite } from './harness';
 
 // Browsing through the drawer against the reference service: cuisines and their recipes, the
-// chefs with a profile and its recipes, the popular recipes, and the shopping list.
+// chefs with a profile and its recipes, the popular recipes, and the shopping list. Screens are
+// left by the bar's back control and, here and there, by the browser's back button.
 
 interface Category {
   id: string;
@@ -96,12 +97,15 @@ browserSuite('browsing through the drawer', (harness) => {
     await page.getByRole('tab', { name: 'Ingredients', exact: true }).waitFor();
     await page.getByRole('heading', { name: recipes[0]!.name, exact: true }).waitFor();
 
+    // Back by the bar's control and by the browser's, which move through the same stack.
     await button(page, 'Back').click();
     await title(page, `${cuisine.name} Cuisine List`).waitFor();
-    await button(page, 'Back').click();
+    await page.goBack();
     await title(page, 'Cuisine List').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/cuisines');
     await button(page, 'Back').click();
     await homeShown(page);
+    assert.equal(new URL(page.url()).pathname, '/');
     await page.waitForTimeout(400);
     assert.equal(await onScreen(button(page, 'Cuisines')), true, 'the drawer is still open');
     await tapBesideDrawer(page);
@@ -132,6 +136,10 @@ browserSuite('browsing through the drawer', (harness) => {
     await button(page, chefRecipes[0]!.recipe_name).waitFor();
     await picturesLoaded(page);
     await screenshot('browse-chef-recipes');
+    await page.goBack();
+    await page.getByText(`Rating: ${chef.ratting}`, { exact: true }).waitFor();
+    await page.goForward();
+    await title(page, `${chef.name}'s Recipes`).waitFor();
 
     const idle = chefs.find((record) => record.recipe === 0);
     if (idle) {
@@ -214,10 +222,9 @@ browserSuite('browsing through the drawer', (harness) => {
     await page.getByText('List is empty.', { exact: true }).waitFor();
     assert.equal(await page.evaluate(() => window.localStorage.getItem('ingredients')), null);
 
+    // A reload reopens the list from the store: still empty.
     await page.reload();
-    await homeShown(page);
-    await openDrawer(page);
-    await button(page, 'Shopping List').click();
+    await title(page, 'Shopping List').waitFor();
     await page.getByText('List is empty.', { exact: true }).waitFor();
     await screenshot('browse-shopping-empty');
     await button(page, 'Delete the whole list').click();
@@ -225,12 +232,12 @@ browserSuite('browsing through the drawer', (harness) => {
   });
 
   it('a logged-in user sees "Log out"; "Yes" turns it into "Log In" with the drawer still open', async () => {
-    const { page, screenshot } = harness();
+    const { page, open, screenshot } = harness();
     await page.evaluate(() => {
       window.localStorage.setItem('islogin', 'true');
       window.localStorage.setItem('userID', '7');
     });
-    await page.reload();
+    await open('/');
     await homeShown(page);
     await openDrawer(page);
     await button(page, 'Log out').waitFor();

@@ -68,6 +68,8 @@ browserSuite('history and addresses', (harness) => {
     await page.getByText(`${line.qty} ${line.ingredients}`, { exact: true }).waitFor();
     assert.ok(requestsSince(mark).includes(`/api/recipe_detail.php?id=${recipe.id}`));
     assert.equal(await page.getByTestId('splash').count(), 0, 'a deep address opens its screen at once');
+    const reloaded = new URL(page.url());
+    assert.equal(reloaded.pathname + reloaded.search, recipeAddress, 'the address stays as it was');
     await screenshot('history-reloaded-recipe');
 
     // The home screen lies beneath the reopened recipe.

@@ -1,4 +1,4 @@
-import { getPathFromState, getStateFromPath, linkingConfig } from './linking';
+import { createLinking, getPathFromState, getStateFromPath, linkingConfig } from './linking';
 import type { RootStackParamList, RouteName } from './navigation';
 
 const WATCH_LINK = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
@@ -61,14 +61,52 @@ describe('addresses', () => {
     expect(getPathFromState(stackOf(name, params))).toBe(address);
   });
 
-  it.each(addresses.filter(([address]) => address !== '/'))('%s opens %s with its values, the home screen beneath', (address, name, params) => {
-    expect(plain(getStateFromPath(address))).toEqual([{ name: 'Home' }, params === undefined ? { name } : { name, params }]);
+  it.each(addresses.filter(([address, name]) => address !== '/' && name !== 'Register'))(
+    '%s opens %s with its values, the home screen beneath',
+    (address, name, params) => {
+      expect(plain(getStateFromPath(address))).toEqual([{ name: 'Home' }, params === undefined ? { name } : { name, params }]);
+    },
+  );
+
+  it('keeps each address on its route as written, from the root', () => {
+    const address = '/recipe/12/reviews?recipeName=Pasta';
+    expect((getStateFromPath(address)?.routes[1] as { path?: string }).path).toBe(address);
+  });
+
+  it('opens the registration page over the login page, whose "Login here" it goes back to', () => {
+    expect(plain(getStateFromPath('/register'))).toEqual([{ name: 'Home' }, { name: 'Login' }, { name: 'Register' }]);
+  });
+
+  it('gives the review form over a recipe’s reviews an address that reopens both', () => {
+    const form = {
+      ...stackOf('RecipeReviews', { recipeName: 'Pasta & Peas', recipeId: '12' }),
+      index: 2,
+      routes: [
+        { key: 'home', name: 'Home' },
+        { key: 'reviews', name: 'RecipeReviews', params: { recipeName: 'Pasta & Peas', recipeId: '12' } },
+        { key: 'form', name: 'AddReview', params: { recipeId: '12' } },
+      ],
+    };
+    const address = getPathFromState(form);
+    expect(address).toBe('/recipe/12/reviews/new?recipeName=Pasta%20%26%20Peas');
+    expect(plain(getStateFromPath(address))).toEqual([
+      { name: 'Home' },
+      { name: 'RecipeReviews', params: { recipeId: '12', recipeName: 'Pasta & Peas' } },
+      { name: 'AddReview', params: { recipeId: '12' } },
+    ]);
   });
 
   it('"/" starts the app as it always does, and the splash shows at "/"', () => {
     expect(getStateFromPath('/')).toBeUndefined();
     expect(getStateFromPath('')).toBeUndefined();
     expect(getPathFromState({ ...stackOf('Home'), routes: [{ key: 'splash', name: 'Splash' }] })).toBe('/');
+  });
+
+  it('"/" is the home screen once the app has started, as browser back or forward reaches it', () => {
+    const { getStateFromPath: read } = createLinking();
+    expect(read?.('/', linkingConfig)).toBeUndefined();
+    expect(read?.('/', linkingConfig)).toEqual(HOME);
+    expect(plain(read?.('/popular', linkingConfig))).toEqual([{ name: 'Home' }, { name: 'MostFamous' }]);
   });
 
   it('takes values in any order and a trailing slash', () => {

@@ -10,9 +10,14 @@ import type { RootStackParamList, RouteName } from './navigation';
 
 // Addresses of the web build. Every screen has one; a screen's address carries the values it
 // was opened with, so a copied or reloaded address opens the same screen, with the home screen
-// beneath it. Addresses are decoded strictly: one that is malformed, names no screen, or lacks
-// or adds a value opens the home screen. The splash has no address of its own: "/" starts
-// with it, as the app does, and while it shows the address is "/".
+// beneath it. Two screens come with the one they were opened from beneath them, so that
+// leaving them goes where it did before: the registration page with the login page (its
+// "Login here" goes back), and the review form with the recipe's reviews (sending the form
+// closes it onto the list that shows the new review), the recipe's name carried in the form's
+// address for that list's title. Addresses are decoded strictly: one that is malformed, names
+// no screen, or lacks or adds a value opens the home screen. The splash has no address of its
+// own: "/" starts with it, as the app does, and while it shows the address is "/"; once the
+// app runs, "/" reached by browser back or forward is the home screen.
 
 type ParamRule = 'text' | 'id' | 'count';
 type OptionalRule = `${ParamRule}?`;
@@ -33,7 +38,8 @@ const PARAM_RULES: { [K in RouteName]: Record<string, ParamRule | OptionalRule> 
   Login: {},
   Register: {},
   RecipeReviews: { recipeId: 'id', recipeName: 'text' },
-  AddReview: { recipeId: 'id' },
+  // The name is the reviews' beneath the form (see above), not a value of the form's own.
+  AddReview: { recipeId: 'id', recipeName: 'text?' },
 };
 
 /** A count as sent: digits read back as a number, anything else kept as text. */
@@ -97,12 +103,28 @@ export function getStateFromPath(path: string, options: Options = linkingConfig)
   if (!decodesCleanly(address)) return HOME;
   let state: State | undefined;
   try {
-    state = stateFromPath(address, options);
+    // With its leading slash: the address is kept on the routes and written back as it is.
+    state = stateFromPath(`/${address}`, options);
   } catch {
     return HOME;
   }
   if (state === undefined || state.routes.length === 0) return HOME;
-  return state.routes.every((route) => route.state === undefined && paramsAreValid(route.name, route.params)) ? state : HOME;
+  if (!state.routes.every((route) => route.state === undefined && paramsAreValid(route.name, route.params))) return HOME;
+  return withScreenBeneath(state);
+}
+
+type Route = State['routes'][number];
+
+/** The registration page over the login page, and the review form over the recipe's reviews. */
+function withScreenBeneath(state: State): State {
+  const top = state.routes[state.routes.length - 1]!;
+  const below = state.routes.slice(0, -1);
+  if (top.name === 'Register') return { routes: [...below, { name: 'Login' }, top] };
+  if (top.name !== 'AddReview') return state;
+  const { recipeId, recipeName } = top.params as { recipeId: string; recipeName?: string };
+  const form: Route = { ...top, params: { recipeId } };
+  if (recipeName === undefined) return { routes: [...below, form] };
+  return { routes: [...below, { name: 'RecipeReviews', params: { recipeId, recipeName } }, form] };
 }
 
 type NavigationState = Parameters<typeof pathFromState>[0];
@@ -110,16 +132,34 @@ type PathOptions = Parameters<typeof pathFromState>[1];
 
 /** The address of the screen on top; the splash shows at "/". */
 export function getPathFromState(state: NavigationState, options: PathOptions = linkingConfig): string {
-  const top = state.routes[state.index ?? state.routes.length - 1];
+  const index = state.index ?? state.routes.length - 1;
+  const top = state.routes[index];
   if (top?.name === 'Splash') return '/';
-  return pathFromState(state, options);
+  const path = pathFromState(state, options);
+  const beneath = state.routes[index - 1];
+  if (top?.name !== 'AddReview' || beneath?.name !== 'RecipeReviews') return path;
+  const reviews = beneath.params as RootStackParamList['RecipeReviews'];
+  const form = top.params as RootStackParamList['AddReview'];
+  return reviews.recipeId === form.recipeId ? `${path}?recipeName=${encodeURIComponent(reviews.recipeName)}` : path;
 }
 
-/** The web build follows addresses and browser history; the Android app starts as it always has. */
-export const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
-  config: linkingConfig,
-  getStateFromPath,
-  getPathFromState,
-};
+/**
+ * The web build follows addresses and browser history; the Android app starts as it always has.
+ * One set of options per app root: "/" starts the app with the splash the first time it is
+ * read, and is the home screen ever after.
+ */
+export function createLinking(): LinkingOptions<RootStackParamList> {
+  let started = false;
+  return {
+    enabled: Platform.OS === 'web',
+    prefixes: [],
+    config: linkingConfig,
+    getStateFromPath: (path, options) => {
+      const state = getStateFromPath(path, options);
+      const atStart = !started;
+      started = true;
+      return state === undefined && !atStart ? HOME : state;
+    },
+    getPathFromState,
+  };
+}

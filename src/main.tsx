@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { linking } from './linking';
+import { createLinking } from './linking';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
 import { LoginPage } from './screens/account/login_page';
 import { UserRegister } from './screens/account/user_register';
@@ -72,6 +72,7 @@ interface AppRootProps {
 }
 
 export function AppRoot({ service, initialRoute }: AppRootProps) {
+  const [linking] = useState(createLinking);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

@@ -1,5 +1,8 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { colours } from './colours';
 
 export interface DialogAction {
   label: string;
@@ -36,7 +39,8 @@ export function useDialogs(): { show: (dialog: AlertDialog) => void; dialogs: Re
   const top = stack[stack.length - 1];
   const dialogs = top ? (
     <Portal>
-      <Dialog key={top.id} visible onDismiss={() => close(top.id)}>
+      {/* White, as the app's other dialogs (the drawer's logout, the shopping list's). */}
+      <Dialog key={top.id} visible onDismiss={() => close(top.id)} style={styles.dialog}>
         <Dialog.Title>{top.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{top.text}</Text>
@@ -61,3 +65,7 @@ export function useDialogs(): { show: (dialog: AlertDialog) => void; dialogs: Re
   ) : null;
   return { show, dialogs };
 }
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colours.white },
+});

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Platform, StyleSheet } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import { colours } from './colours';
 
@@ -23,9 +23,29 @@ export function TopBar({ title, onBack, leading, children, elevated = true }: To
     <Appbar.Header style={styles.bar} elevated={elevated}>
       {/* Not Appbar.BackAction: its arrow bypasses the app's icon, an unnamed image on the web. */}
       {onBack ? <Appbar.Action icon="arrow-left" color={colours.onAccent} onPress={onBack} accessibilityLabel="Back" /> : leading}
-      <Appbar.Content title={title} color={colours.onAccent} titleStyle={styles.title} />
+      <Appbar.Content title={<BarTitle title={title} />} />
       {children}
     </Appbar.Header>
+  );
+}
+
+// Past this many characters a title would be cut on a phone's width at the bar's usual size.
+const LONG_TITLE = 24;
+
+/**
+ * The bar's title, on up to two lines and smaller when long, so that the end of a title made
+ * from a name ("…'s Reviews", "…'s Recipes") still says which screen this is.
+ */
+function BarTitle({ title }: { title: string }) {
+  return (
+    <Text
+      variant="titleLarge"
+      numberOfLines={2}
+      accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+      style={[styles.title, title.length > LONG_TITLE && styles.longTitle]}
+    >
+      {title}
+    </Text>
   );
 }
 
@@ -35,6 +55,8 @@ export function TopBarAction({ icon, label, onPress }: { icon: string; label: st
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colours.accent },
-  // Bold makes the title large text, for which white on the accent colour is contrast enough.
-  title: { fontWeight: '700' },
+  // Bold makes the title large text, for which white on the accent colour is contrast enough;
+  // a long title stays at 19 (14 points) so that it still counts as large.
+  title: { fontWeight: '700', color: colours.onAccent },
+  longTitle: { fontSize: 19, lineHeight: 23 },
 });

@@ -30,7 +30,13 @@ export function AccountScreen({ title, onBack, children, overlay }: AccountScree
   return (
     <View style={styles.screen}>
       <TopBar title={title} onBack={onBack} />
-      <ImageBackground source={require('../../../assets/splashscreen.jpg')} resizeMode="cover" style={styles.screen}>
+      {/* The picture is sized to the screen, else the web build draws it at its own size, uncut. */}
+      <ImageBackground
+        source={require('../../../assets/splashscreen.jpg')}
+        resizeMode="cover"
+        style={styles.screen}
+        imageStyle={styles.cover}
+      >
         <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             <Card mode="elevated" elevation={4} style={styles.card}>
@@ -114,6 +120,7 @@ export function FormLink({ label, onPress }: { label: string; onPress: () => voi
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  cover: { width: '100%', height: '100%' },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   card: { backgroundColor: colours.white },
   heading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginTop: 8, color: colours.black },

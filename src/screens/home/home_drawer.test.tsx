@@ -4,15 +4,16 @@ import { DeviceEventEmitter } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { fakeTimersForEachTest } from '../../../test/fake_timers';
-import { answersByPath, recordingServerForSuite } from '../../../test/recording_server';
+import { answersByPath, gate, recordingServerForSuite } from '../../../test/recording_server';
 import { renderApp } from '../../../test/render_app';
 
 configure({ asyncUtilTimeout: 5000 });
 
 const HEADING = 'Choose a recipe from the variety of cuisines';
+const RECIPES_99 = '/api/category_recipe.php?cat_id=99&records=50&pageno=1';
 const catalogue = {
   '/api/category.php': { category: [{ id: '4', name: 'Thai', image: 'thai.png' }] },
-  '/api/category_recipe.php?cat_id=99&records=50&pageno=1': { recpie: [] },
+  [RECIPES_99]: { recpie: [] },
 };
 
 const server = recordingServerForSuite(answersByPath(catalogue));
@@ -38,6 +39,7 @@ async function openHomeDrawer() {
   await screen.findByRole('button', { name: 'Thai' });
   fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
   expect(drawerIsOpen()).toBe(true);
+  await act(async () => {}); // the read of the flag that opening starts lands
 }
 
 async function askToLogOut() {
@@ -96,12 +98,23 @@ describe('home screen drawer', () => {
 
   it('shows "Log out" as soon as a read of the flag finds true, without waiting for another rebuild', async () => {
     await AsyncStorage.setItem('islogin', 'true');
-    // The service never answers, so no answer can be what redraws the drawer.
-    server.setHandler(() => new Promise(() => {}));
+    // The service holds its answers back, so no answer can be what redraws the drawer.
+    const held = gate();
+    const withRecipe = answersByPath({ ...catalogue, [RECIPES_99]: { recpie: [{ id: '1', name: 'Pad Thai', chef_name: 'Ann' }] } });
+    server.setHandler(async (request) => {
+      await held.promise;
+      return withRecipe(request);
+    });
     renderApp(server.root, { name: 'Home' });
     expect(await findDrawerEntry('Log out')).toBeTruthy();
     expect(screen.getByText('Do you want to leave', hidden)).toBeTruthy();
     expect(screen.queryByText('Log In', hidden)).toBeNull();
+    expect(server.requests).toHaveLength(2);
+
+    // Both answers land while the screen is open: none is left under way when the test ends.
+    held.open();
+    expect(await screen.findByRole('button', { name: 'Thai' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Pad Thai' })).toBeOnTheScreen();
   });
 
   it('reads the flag again when the home screen comes back into view', async () => {

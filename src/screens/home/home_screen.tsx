@@ -166,7 +166,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       onOpen={openDrawer}
       onClose={closeDrawer}
       renderDrawerContent={_createDrawer}
-      drawerStyle={styles.drawer}
+      // The shadow only while open: closed, the panel waits just off the leading edge, and its
+      // shadow would show along that edge of the home screen.
+      drawerStyle={[styles.drawer, drawerOpen && styles.drawerShadow]}
       overlayAccessibilityLabel="Close menu"
     >
       <View style={styles.screen}>
@@ -218,7 +220,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
-  drawer: { backgroundColor: colours.white, elevation: 16, shadowColor: colours.black, shadowOpacity: 0.35, shadowRadius: 16 },
+  drawer: { backgroundColor: colours.white },
+  drawerShadow: { elevation: 16, shadowColor: colours.black, shadowOpacity: 0.35, shadowRadius: 16 },
   body: { paddingBottom: 16 },
   heading: { fontSize: 16, marginLeft: 20, marginTop: 20, marginRight: 10, color: colours.black },
   categoryStrip: { height: 185, flexGrow: 0, marginHorizontal: 5, marginTop: 10 },

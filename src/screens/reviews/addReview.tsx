@@ -5,8 +5,8 @@ import { Button, Card, Text, TextInput } from 'react-native-paper';
 import type { ScreenProps } from '../../navigation';
 import { debugLog } from '../../service/debug_log';
 import { endpoints } from '../../service/endpoints';
-import { PreferenceKey, readText } from '../../service/preferences';
-import { useAnswer } from '../../service/service_context';
+import { PreferenceKey, readBoolean, readText } from '../../service/preferences';
+import { useAnswer, useIsOpen } from '../../service/service_context';
 import { textOf } from '../../service/wire';
 import { colours } from '../../ui/colours';
 import { StarRating } from '../../ui/star_rating';
@@ -107,7 +107,24 @@ export function NewReview({ recipeId, onSent }: { recipeId: string; onSent: () =
   );
 }
 
+/**
+ * The review gate stands before the form however it is reached: opened by its address while
+ * logged out (a copied link, a logout since) or with a store that cannot be read, the form
+ * closes at once onto the screen beneath.
+ */
+function useLeaveUnlessLoggedIn(navigation: ScreenProps<'AddReview'>['navigation']) {
+  const isOpen = useIsOpen();
+  useEffect(() => {
+    readBoolean(PreferenceKey.isLogin)
+      .catch((error: unknown) => debugLog(`Reading the login flag failed: ${(error as Error).message}`))
+      .then((isLoggedIn) => {
+        if (isLoggedIn !== true && isOpen()) navigation.goBack();
+      });
+  }, [navigation, isOpen]);
+}
+
 export function AddReview({ route, navigation }: ScreenProps<'AddReview'>) {
+  useLeaveUnlessLoggedIn(navigation);
   return (
     <View style={styles.screen}>
       <TopBar title="Add a new review" onBack={navigation.goBack} />
