@@ -3,6 +3,7 @@ import { it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { accountKeyHash } from '../server/accounts';
 import { getAnswer } from '../server/test_helper';
 import { browserSuite } from './harness';
 
@@ -133,8 +134,14 @@ browserSuite('reviews and the review gate', (harness) => {
       { name: listed[0]!.name, title: listed[0]!.title, ratting: listed[0]!.ratting },
       { name: NAME, title: 'Browser-made & good', ratting: '5.0' },
     );
-    const written = service.db.prepare('SELECT user_id AS userId FROM reviews ORDER BY id DESC LIMIT 1').get() as { userId: number };
-    assert.equal(String(written.userId), userId, 'the review is the logged-in user’s');
+    // The stored user id is the account key the login answered with; the review is that account's.
+    const written = service.db
+      .prepare(
+        `SELECT u.phone_no AS phone FROM reviews v JOIN account_keys k ON k.user_id = v.user_id JOIN users u ON u.id = v.user_id
+         WHERE k.key_hash = ? ORDER BY v.id DESC LIMIT 1`,
+      )
+      .get(accountKeyHash(userId)) as { phone: string } | undefined;
+    assert.equal(written?.phone, PHONE, 'the review is the logged-in user’s');
   });
 
   it('logs out from the drawer: "islogin" false, the user id kept, and the review gate closed again', async () => {

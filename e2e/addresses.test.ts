@@ -179,11 +179,14 @@ browserSuite('addresses of the browsing, account and review screens', (harness) 
   });
 
   it('a recipe’s reviews and the review form', async () => {
-    const { page } = harness();
-    await page.evaluate(() => {
-      window.localStorage.setItem('userID', '1');
+    const { page, root } = harness();
+    // A real login's account key, stored as the login page would store it.
+    const login = await getAnswer(root, '/api/user_login.php?phone_no=9876543210&password=tavelle123');
+    const key = (login.answer.user_detail as { id: string }).id;
+    await page.evaluate((userId) => {
+      window.localStorage.setItem('userID', userId);
       window.localStorage.setItem('islogin', 'true');
-    });
+    }, key);
     await walk([
       { reach: (page) => button(page, recipe.name).click(), path: `/recipe/${recipe.id}?`, title: recipe.name },
       {

@@ -45,7 +45,8 @@ const isFixedColourPair = (summary: string) =>
 /** Serious and critical violations on the page as it is now. */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
   const hasAxe = await page.evaluate(() => 'axe' in window);
-  if (!hasAxe) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated by the driver rather than added as a script tag: the page's CSP forbids inline scripts.
+  if (!hasAxe) await page.evaluate(AXE_SOURCE);
   const results = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<unknown> } }).axe;
     return (await axe.run(document, { resultTypes: ['violations'] })) as unknown;
