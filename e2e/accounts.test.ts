@@ -73,11 +73,11 @@ browserSuite('reviews and the review gate', (harness) => {
     await page.getByText(`${recipe.name}'s Reviews`, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Write a review', exact: true }).click();
     await page.getByText('Fill these field to submit your review', { exact: true }).waitFor();
-    assert.equal(await page.getByRole('button', { name: '4 stars', exact: true }).getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByRole('button', { name: '4 stars', exact: true }).getAttribute('aria-pressed'), 'true');
 
     // The stars answer the keyboard as well as touch.
     await page.getByRole('button', { name: '5 stars', exact: true }).press('Enter');
-    assert.equal(await page.getByRole('button', { name: '5 stars', exact: true }).getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByRole('button', { name: '5 stars', exact: true }).getAttribute('aria-pressed'), 'true');
     await page.getByLabel('Title', { exact: true }).fill('Browser-made & good');
     await page.getByLabel('Describe your exprience', { exact: true }).fill('Written in Chromium, read back at once');
     await page.waitForTimeout(400); // the field labels finish floating up

@@ -3,6 +3,7 @@ import { ImageBackground, KeyboardAvoidingView, Platform, ScrollView, StyleSheet
 import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { colours } from '../../ui/colours';
+import { FieldIcon } from '../../ui/field_icon';
 import { TopBar } from '../../ui/top_bar';
 
 // The rules both account forms share. Only lengths count; texts are never trimmed, so a space
@@ -76,7 +77,7 @@ export function FormField({ label, value, onChangeText, icon, error, secure, key
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
         error={error !== undefined}
-        right={<TextInput.Icon icon={icon} forceTextInputFocus={false} accessible={false} />}
+        right={<FieldIcon icon={icon} />}
         style={styles.input}
       />
       {/* Rendered only while failing: the helper's fade-in does not run everywhere. */}

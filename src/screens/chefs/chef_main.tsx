@@ -25,7 +25,7 @@ export function Chef({ navigation, route }: ScreenProps<'Chef'>) {
     <View style={styles.screen}>
       <TopBar title={chefName} onBack={navigation.goBack} />
       <ScrollView contentContainerStyle={styles.body}>
-        <Image source={{ uri: pictureUrl }} style={styles.picture} resizeMode="cover" accessibilityLabel={`Picture of ${chefName}`} />
+        <Image source={{ uri: pictureUrl }} style={styles.picture} resizeMode="cover" accessibilityRole="image" accessibilityLabel={`Picture of ${chefName}`} />
         <View style={styles.facts}>
           <View style={styles.fact}>
             <View style={styles.iconSlot}>

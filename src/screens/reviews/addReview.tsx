@@ -9,6 +9,7 @@ import { PreferenceKey, readText } from '../../service/preferences';
 import { useAnswer } from '../../service/service_context';
 import { textOf } from '../../service/wire';
 import { colours } from '../../ui/colours';
+import { FieldIcon } from '../../ui/field_icon';
 import { StarRating } from '../../ui/star_rating';
 import { TopBar } from '../../ui/top_bar';
 
@@ -77,7 +78,7 @@ export function NewReview({ recipeId, onSent }: { recipeId: string; onSent: () =
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => reviewInput.current?.focus()}
-            right={<TextInput.Icon icon="format-title" forceTextInputFocus={false} accessible={false} />}
+            right={<FieldIcon icon="format-title" />}
             style={styles.input}
           />
           <TextInput
@@ -88,7 +89,7 @@ export function NewReview({ recipeId, onSent }: { recipeId: string; onSent: () =
             value={review}
             onChangeText={setReview}
             returnKeyType="done"
-            right={<TextInput.Icon icon="chat" forceTextInputFocus={false} accessible={false} />}
+            right={<FieldIcon icon="chat" />}
             style={styles.input}
           />
           <Button
