@@ -107,7 +107,7 @@ export function SubmitButton({ onPress }: { onPress: () => void }) {
 
 export function FormLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Button mode="text" onPress={onPress} textColor={colours.accent} style={styles.link}>
+    <Button mode="text" onPress={onPress} textColor={colours.accentText} style={styles.link}>
       {label}
     </Button>
   );
@@ -122,6 +122,7 @@ const styles = StyleSheet.create({
   field: { marginTop: 8 },
   input: { backgroundColor: colours.white },
   submit: { marginTop: 20 },
-  submitLabel: { fontSize: 16 },
+  // Large text (bold, above 18.7), for which white on the accent colour is contrast enough.
+  submitLabel: { fontSize: 19, lineHeight: 24, fontWeight: '700' },
   link: { marginTop: 8 },
 });
