@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colours } from './colours';
 import { useModalFocus } from './modal_focus';
+import { TOUCH_TARGET } from './touch_target';
 
 export interface DialogAction {
   label: string;
@@ -95,6 +96,6 @@ export function useDialogs(): { show: (dialog: AlertDialog) => void; dialogs: Re
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colours.white },
-  // A touch target of at least 48 on every platform (the toolkit's text buttons are 40 high).
-  action: { minHeight: 48, minWidth: 64 },
+  // The toolkit's text buttons are 40 high.
+  action: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET },
 });

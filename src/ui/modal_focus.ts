@@ -3,6 +3,9 @@ import { AccessibilityInfo, Platform, type View } from 'react-native';
 
 const FOCUSABLE = 'button, [role="button"], [role="tab"], input, textarea, a[href], [tabindex]:not([tabindex="-1"])';
 
+/** How many frames a dialog may take to be drawn before it is given the focus anyway. */
+const FRAMES_TO_APPEAR = 60;
+
 const controlsIn = (box: HTMLElement) =>
   [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) => !element.closest('[aria-hidden="true"], [inert]'));
 
@@ -27,9 +30,14 @@ export function useModalFocus(active: boolean, boxRef: RefObject<View | null>, o
     }
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const box = () => boxRef.current as unknown as HTMLElement | null;
-    const focusFirst = () => {
+    // The box is drawn a frame or a few after it is asked for (the dialog fades in).
+    let frame = 0;
+    const focusFirst = (triesLeft: number) => {
       const node = box();
-      if (!node) return;
+      if (!node) {
+        if (triesLeft > 0) frame = requestAnimationFrame(() => focusFirst(triesLeft - 1));
+        return;
+      }
       const [first] = controlsIn(node);
       if (first) first.focus();
       else {
@@ -37,8 +45,7 @@ export function useModalFocus(active: boolean, boxRef: RefObject<View | null>, o
         node.focus();
       }
     };
-    // The box may only be laid out on the next frame.
-    const frame = requestAnimationFrame(focusFirst);
+    frame = requestAnimationFrame(() => focusFirst(FRAMES_TO_APPEAR));
     const onKey = (event: KeyboardEvent) => {
       const node = box();
       if (event.key === 'Escape') {

@@ -33,8 +33,8 @@ export function StarRating({ rating, onChange, count = 5, size = 40, spacing = 1
             accessibilityState={Platform.OS === 'web' ? undefined : { selected: value === chosen }}
             aria-pressed={Platform.OS === 'web' ? value === chosen : undefined}
             onPress={() => onChange(value)}
-            hitSlop={spacing / 2}
-            style={({ pressed }) => pressed && styles.pressed}
+            // Half the gap around each star is its own to hit (a 40 star is a 50 target).
+            style={({ pressed }) => [{ padding: spacing / 2, margin: -spacing / 2 }, pressed && styles.pressed]}
           >
             <Icon source={value <= chosen ? 'star' : 'star-outline'} size={size} color={colour} />
           </Pressable>

@@ -3,6 +3,7 @@ import { ImageBackground, KeyboardAvoidingView, Platform, ScrollView, StyleSheet
 import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { colours } from '../../ui/colours';
+import { TOUCH_TARGET } from '../../ui/touch_target';
 import { FieldIcon } from '../../ui/field_icon';
 import { TopBar } from '../../ui/top_bar';
 
@@ -98,6 +99,7 @@ export function SubmitButton({ onPress }: { onPress: () => void }) {
       buttonColor={colours.accent}
       textColor={colours.onAccent}
       style={styles.submit}
+      contentStyle={styles.target}
       labelStyle={styles.submitLabel}
     >
       Submit
@@ -107,7 +109,7 @@ export function SubmitButton({ onPress }: { onPress: () => void }) {
 
 export function FormLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Button mode="text" onPress={onPress} textColor={colours.accentText} style={styles.link}>
+    <Button mode="text" onPress={onPress} textColor={colours.accentText} style={styles.link} contentStyle={styles.target}>
       {label}
     </Button>
   );
@@ -125,4 +127,5 @@ const styles = StyleSheet.create({
   // Large text (bold, above 18.7), for which white on the accent colour is contrast enough.
   submitLabel: { fontSize: 19, lineHeight: 24, fontWeight: '700' },
   link: { marginTop: 8 },
+  target: { minHeight: TOUCH_TARGET },
 });

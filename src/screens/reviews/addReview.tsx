@@ -9,6 +9,7 @@ import { PreferenceKey, readText } from '../../service/preferences';
 import { useAnswer } from '../../service/service_context';
 import { textOf } from '../../service/wire';
 import { colours } from '../../ui/colours';
+import { TOUCH_TARGET } from '../../ui/touch_target';
 import { FieldIcon } from '../../ui/field_icon';
 import { StarRating } from '../../ui/star_rating';
 import { TopBar } from '../../ui/top_bar';
@@ -98,6 +99,7 @@ export function NewReview({ recipeId, onSent }: { recipeId: string; onSent: () =
             buttonColor={colours.accent}
             textColor={colours.onAccent}
             labelStyle={styles.submitLabel}
+            contentStyle={styles.target}
             style={styles.submit}
           >
             Submit
@@ -127,4 +129,5 @@ const styles = StyleSheet.create({
   input: { marginTop: 20, marginHorizontal: 20, backgroundColor: colours.white },
   submit: { marginVertical: 20, marginHorizontal: 20 },
   submitLabel: { fontSize: 16 },
+  target: { minHeight: TOUCH_TARGET },
 });
