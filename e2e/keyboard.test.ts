@@ -81,7 +81,8 @@ browserSuite('driving the app by keyboard', (harness) => {
 
   it('a list: Back first, then every row in order; Space on a row opens it', async () => {
     const { page } = harness();
-    await page.getByRole('button', { name: cuisines[0]!, exact: true }).filter({ visible: true }).waitFor();
+    // The list builds its rows a few at a time: wait for the last.
+    await page.getByRole('button', { name: cuisines.at(-1)!, exact: true }).filter({ visible: true }).waitFor();
     await focusFromTop(page);
     assert.deepEqual(await tabThrough(page, 1 + cuisines.length), ['Back', ...cuisines]);
     await page.keyboard.press(' ');

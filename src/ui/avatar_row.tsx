@@ -26,18 +26,23 @@ export const AvatarRow = memo(function AvatarRow({ picture, title, subtitle, rad
       style={[styles.tile, height === undefined ? null : { height }]}
       contentStyle={[styles.row, height === undefined ? styles.fitted : null]}
       pressedStyle={styles.pressed}
+      descriptionParts={subtitle === undefined ? [] : ['subtitle']}
     >
-      <Avatar.Image size={radius * 2} source={{ uri: picture }} style={styles.avatar} />
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
-          {title}
-        </Text>
-        {subtitle === undefined ? null : (
-          <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
-            {subtitle}
-          </Text>
-        )}
-      </View>
+      {(idOf) => (
+        <>
+          <Avatar.Image size={radius * 2} source={{ uri: picture }} style={styles.avatar} />
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={2}>
+              {title}
+            </Text>
+            {subtitle === undefined ? null : (
+              <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail" nativeID={idOf('subtitle')}>
+                {subtitle}
+              </Text>
+            )}
+          </View>
+        </>
+      )}
     </TileButton>
   );
 });

@@ -39,22 +39,32 @@ export function RecipeCard({
   return (
     <Card style={[styles.card, width === undefined ? null : { width }, style]} elevation={3}>
       {/* Read as one item: the recipe's name, then who made it and how often it was viewed. */}
-      <TileButton name={title} description={`${subtitle}, Views: ${views}`} onPress={onPress} style={styles.press}>
-        <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
-        <View style={styles.row}>
-          <View style={styles.texts}>
-            <Text style={[styles.title, { fontSize: titleSize, color: titleColour ?? colours.black }]} numberOfLines={2}>
-              {title}
-            </Text>
-            <Text style={styles.subtitle} numberOfLines={1}>
-              {subtitle}
-            </Text>
-          </View>
-          <View style={styles.views}>
-            <Icon source="eye" size={20} color={colours.black} />
-            <Text style={styles.viewsText}>{`Views: ${views}`}</Text>
-          </View>
-        </View>
+      <TileButton
+        name={title}
+        description={`${subtitle}, Views: ${views}`}
+        descriptionParts={['chef', 'views']}
+        onPress={onPress}
+        style={styles.press}
+      >
+        {(idOf) => (
+          <>
+            <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
+            <View style={styles.row}>
+              <View style={styles.texts}>
+                <Text style={[styles.title, { fontSize: titleSize, color: titleColour ?? colours.black }]} numberOfLines={2}>
+                  {title}
+                </Text>
+                <Text style={styles.subtitle} numberOfLines={1} nativeID={idOf('chef')}>
+                  {subtitle}
+                </Text>
+              </View>
+              <View style={styles.views}>
+                <Icon source="eye" size={20} color={colours.black} />
+                <Text style={styles.viewsText} nativeID={idOf('views')}>{`Views: ${views}`}</Text>
+              </View>
+            </View>
+          </>
+        )}
       </TileButton>
     </Card>
   );

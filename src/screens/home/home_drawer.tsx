@@ -27,14 +27,27 @@ interface DrawerEntryProps {
 
 function DrawerEntry({ icon, title, subtitle, onPress }: DrawerEntryProps) {
   return (
-    <TileButton name={title} description={subtitle} onPress={onPress} contentStyle={styles.entry} pressedStyle={styles.pressed}>
-      <View style={styles.entryIcon}>
-        <Icon source={icon} size={24} color={colours.subtleText} />
-      </View>
-      <View style={styles.entryTexts}>
-        <Text style={styles.entryTitle}>{title}</Text>
-        <Text style={styles.entrySubtitle}>{subtitle}</Text>
-      </View>
+    <TileButton
+      name={title}
+      description={subtitle}
+      descriptionParts={['subtitle']}
+      onPress={onPress}
+      contentStyle={styles.entry}
+      pressedStyle={styles.pressed}
+    >
+      {(idOf) => (
+        <>
+          <View style={styles.entryIcon}>
+            <Icon source={icon} size={24} color={colours.subtleText} />
+          </View>
+          <View style={styles.entryTexts}>
+            <Text style={styles.entryTitle}>{title}</Text>
+            <Text style={styles.entrySubtitle} nativeID={idOf('subtitle')}>
+              {subtitle}
+            </Text>
+          </View>
+        </>
+      )}
     </TileButton>
   );
 }
