@@ -217,7 +217,8 @@ browserSuite('browsing through the drawer', (harness) => {
     await page.getByText('List is empty.', { exact: true }).waitFor();
     assert.equal(await page.evaluate(() => window.localStorage.getItem('ingredients')), null);
 
-    await page.reload();
+    // A reload would reopen the screen on top: load the app afresh at the home screen's address.
+    await page.goto(new URL('/', page.url()).href);
     await homeShown(page);
     await openDrawer(page);
     await button(page, 'Shopping List').click();
@@ -233,7 +234,8 @@ browserSuite('browsing through the drawer', (harness) => {
       window.localStorage.setItem('islogin', 'true');
       window.localStorage.setItem('userID', '7');
     });
-    await page.reload();
+    // A reload would reopen the screen on top: load the app afresh at the home screen's address.
+    await page.goto(new URL('/', page.url()).href);
     await homeShown(page);
     await openDrawer(page);
     await button(page, 'Log out').waitFor();
