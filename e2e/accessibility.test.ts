@@ -4,11 +4,12 @@ import { it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { getAnswer } from '../server/test_helper';
-import { assertAccessible } from './axe';
+import { assertAccessible, smallTouchTargets } from './axe';
 import { browserSuite } from './harness';
 
-// axe-core on each screen of the web build, in each of its states a user meets: no serious or
-// critical violation, and a document title that names the screen and the app.
+// axe-core on each screen of the web build, in each of its states a user meets, and on each
+// dialog: no serious or critical violation, every control on top at least 48 by 48, and a
+// document title that names the screen and the app.
 
 const HEADING = 'Choose a recipe from the variety of cuisines';
 
@@ -30,6 +31,37 @@ async function fadesSettled(page: Page) {
 /** Waits until every picture on the page that has started loading has finished. */
 async function picturesLoaded(page: Page) {
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+}
+
+const APP = 'Tavelle Recipes';
+const DEMO = { phone: '9876543210', password: 'tavelle123' };
+
+/** The checks every screen and dialog passes, once it has settled. */
+async function screenPasses(page: Page, name: string, title: string) {
+  await fadesSettled(page);
+  await picturesLoaded(page);
+  await assertAccessible(page, name);
+  assert.deepEqual(await smallTouchTargets(page), [], `${name}: controls smaller than 48 by 48`);
+  assert.equal(await page.title(), title);
+}
+
+/** A dialog over the screen: it holds the focus, passes the checks, and Escape closes it. */
+async function dialogPasses(page: Page, name: string, text: string, title: string) {
+  await page.getByText(text, { exact: true }).waitFor();
+  await page.waitForFunction(() => document.activeElement?.closest('[role="alertdialog"]') != null);
+  await screenPasses(page, name, title);
+}
+
+async function closeWithEscape(page: Page, text: string) {
+  await page.keyboard.press('Escape');
+  await page.getByText(text, { exact: true }).waitFor({ state: 'detached' });
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+async function fill(page: Page, fields: Record<string, string>) {
+  for (const [label, text] of Object.entries(fields)) await page.getByLabel(label, { exact: true }).fill(text);
+  await button(page, 'Submit').click();
 }
 
 browserSuite('accessibility of each screen', (harness) => {
@@ -82,5 +114,148 @@ browserSuite('accessibility of each screen', (harness) => {
     await picturesLoaded(page);
     await assertAccessible(page, 'search results');
     await harness().screenshot('accessible-search-results');
+  });
+
+  it('drawer', async () => {
+    const { page } = harness();
+    await button(page, 'Back').click();
+    await page.getByText(HEADING).waitFor();
+    await button(page, 'Open menu').click();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Most Popular');
+    await screenPasses(page, 'drawer', APP);
+    await harness().screenshot('accessible-drawer');
+    await page.keyboard.press('Escape');
+  });
+
+  it('each list, the chef profile and a chef’s recipes', async () => {
+    const { page, root, open } = harness();
+    // Each list's address, title, the service's answer and its list key.
+    const lists: [string, string, string, string][] = [
+      ['/cuisines', 'Cuisine List', '/api/category.php', 'category'],
+      ['/cuisines/99?cuisineName=Indian', 'Indian Cuisine List', '/api/category_recipe.php?cat_id=99&records=50&pageno=1', 'recpie'],
+      ['/popular', 'Most Popular Recipes', '/api/popular.php?pageno=1&records=100', 'recpie'],
+      ['/chefs', 'Our Top Chefs', '/api/chef_list.php', 'chef'],
+    ];
+    for (const [address, title, path, key] of lists) {
+      const [first] = (await getAnswer(root, path)).answer[key] as { name: string }[];
+      await open(address);
+      await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      await button(page, first!.name).first().waitFor();
+      await screenPasses(page, title, `${title} · ${APP}`);
+    }
+    const [chef] = (await getAnswer(root, '/api/chef_list.php')).answer.chef as { name: string }[];
+    await button(page, chef!.name).click();
+    await page.getByText(/^No\. of recipes: /).waitFor();
+    await screenPasses(page, 'chef profile', `${chef!.name} · ${APP}`);
+    await harness().screenshot('accessible-chef');
+    await button(page, `Show ${chef!.name}'s recipes`).click();
+    await page.getByRole('heading', { name: `${chef!.name}'s Recipes`, exact: true }).waitFor();
+    await page.getByText(/^Views: /).filter({ visible: true }).first().waitFor();
+    await screenPasses(page, 'a chef’s recipes', `${chef!.name}'s Recipes · ${APP}`);
+  });
+
+  it('shopping list, empty with its Error, listed with its Warning', async () => {
+    const { page, open } = harness();
+    await page.evaluate(() => window.localStorage.removeItem('ingredients'));
+    await open('/shopping-list');
+    await page.getByText('List is empty.', { exact: true }).waitFor();
+    await screenPasses(page, 'shopping list, empty', `Shopping List · ${APP}`);
+    await button(page, 'Delete the whole list').click();
+    await dialogPasses(page, 'shopping list, Error', 'Nothing to delete!', `Shopping List · ${APP}`);
+    await closeWithEscape(page, 'Nothing to delete!');
+
+    await page.evaluate(() => window.localStorage.setItem('ingredients', JSON.stringify(['2 cups flour', '1 egg'])));
+    await open('/shopping-list');
+    await page.getByText('1 egg', { exact: true }).waitFor();
+    await screenPasses(page, 'shopping list', `Shopping List · ${APP}`);
+    await button(page, 'Delete the whole list').click();
+    await dialogPasses(page, 'shopping list, Warning', 'Are you sure you want to delete the complete list?', `Shopping List · ${APP}`);
+    await closeWithEscape(page, 'Are you sure you want to delete the complete list?');
+    // Escape is "No": the list stays.
+    await page.getByText('1 egg', { exact: true }).waitFor();
+  });
+
+  it('reviews and the review gate while logged out', async () => {
+    const { page, open } = harness();
+    await open(`/recipe/${recipe.id}/reviews?recipeName=${encodeURIComponent(recipe.name)}`);
+    await page.getByRole('heading', { name: `${recipe.name}'s Reviews`, exact: true }).waitFor();
+    await page.waitForTimeout(300); // the first answer lands
+    await screenPasses(page, 'reviews', `${recipe.name}'s Reviews · ${APP}`);
+    await button(page, 'Write a review').click();
+    await dialogPasses(page, 'review gate, Warning', 'Please Login before reviewing', `${recipe.name}'s Reviews · ${APP}`);
+    await closeWithEscape(page, 'Please Login before reviewing');
+  });
+
+  it('login: the page, its messages, Error, "No connection" and Success', async () => {
+    const { page, open } = harness();
+    await open('/login');
+    await page.getByText('Tavelle Recipes Login', { exact: true }).waitFor();
+    await screenPasses(page, 'login', `Login Page · ${APP}`);
+    await button(page, 'Submit').click();
+    await page.getByText('Please enter valid 10 digit number', { exact: true }).waitFor();
+    await screenPasses(page, 'login, its messages', `Login Page · ${APP}`);
+
+    await fill(page, { 'Phone Number': DEMO.phone, Password: 'wrong password' });
+    await dialogPasses(page, 'login, Error', 'Please check your login credentials', `Login Page · ${APP}`);
+    await closeWithEscape(page, 'Please check your login credentials');
+
+    await page.route('**/api/user_login.php?**', (route) => route.abort('connectionrefused'));
+    await fill(page, { 'Phone Number': DEMO.phone, Password: DEMO.password });
+    const unreachable = 'The recipe service could not be reached. Please check your connection and try again.';
+    await dialogPasses(page, '"No connection"', unreachable, `Login Page · ${APP}`);
+    await closeWithEscape(page, unreachable);
+    await page.unroute('**/api/user_login.php?**');
+
+    await button(page, 'Submit').click(); // the typed texts stayed
+    await dialogPasses(page, 'login, Success', 'You have successfully logged in', `Login Page · ${APP}`);
+    await button(page, 'OK').click();
+    await page.getByText(HEADING).last().waitFor(); // a fresh home screen, over the first
+  });
+
+  it('review form, logged in', async () => {
+    const { page, open } = harness();
+    await open(`/recipe/${recipe.id}/reviews?recipeName=${encodeURIComponent(recipe.name)}`);
+    await page.getByRole('heading', { name: `${recipe.name}'s Reviews`, exact: true }).waitFor();
+    await page.waitForTimeout(300); // the login flag has been read
+    await button(page, 'Write a review').click();
+    await page.getByText('Fill these field to submit your review', { exact: true }).waitFor();
+    await screenPasses(page, 'review form', `Add a new review · ${APP}`);
+    await harness().screenshot('accessible-review-form');
+  });
+
+  it('logout dialog', async () => {
+    const { page, open } = harness();
+    await open('/');
+    await page.getByText(HEADING).waitFor();
+    await button(page, 'Open menu').click();
+    await button(page, 'Log out').click();
+    await dialogPasses(page, 'logout', 'Are you sure you want to logout?', APP);
+    await closeWithEscape(page, 'Are you sure you want to logout?');
+    // Escape is "No": still logged in, and the drawer takes the focus back.
+    await button(page, 'Log out').waitFor();
+    await page.keyboard.press('Escape');
+  });
+
+  it('registration: the page, Warning, Error and Success', async () => {
+    const { page, open } = harness();
+    await open('/register');
+    await page.getByText('New User Registration', { exact: true }).waitFor();
+    await screenPasses(page, 'registration', `New User Registration · ${APP}`);
+    const fields = (phone: string, reEntered: string) => ({
+      Name: 'Ann',
+      'Phone Number': phone,
+      'Password (Min length = 6)': 'secret1',
+      'Re-enter Password': reEntered,
+    });
+    await fill(page, fields('9000000077', 'Secret1'));
+    await dialogPasses(page, 'registration, Warning', 'Both Passwords do not match.', `New User Registration · ${APP}`);
+    await closeWithEscape(page, 'Both Passwords do not match.');
+    await fill(page, fields(DEMO.phone, 'secret1'));
+    await dialogPasses(page, 'registration, Error', 'Phone Number already exists.', `New User Registration · ${APP}`);
+    await closeWithEscape(page, 'Phone Number already exists.');
+    await fill(page, fields('9000000077', 'secret1'));
+    await dialogPasses(page, 'registration, Success', 'User Successfully registered.\nYou can Log-In Now.', `New User Registration · ${APP}`);
+    await harness().screenshot('accessible-registration-success');
+    await button(page, 'OK').click();
   });
 });

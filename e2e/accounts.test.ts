@@ -113,11 +113,11 @@ browserSuite('reviews and the review gate', (harness) => {
     await page.getByText(`${recipe.name}'s Reviews`, { exact: true }).waitFor();
     await button(page, 'Write a review').click();
     await page.getByText('Fill these field to submit your review', { exact: true }).waitFor();
-    assert.equal(await button(page, '4 stars').getAttribute('aria-selected'), 'true');
+    assert.equal(await button(page, '4 stars').getAttribute('aria-pressed'), 'true');
 
     // The stars answer the keyboard as well as touch.
     await button(page, '5 stars').press('Enter');
-    assert.equal(await button(page, '5 stars').getAttribute('aria-selected'), 'true');
+    assert.equal(await button(page, '5 stars').getAttribute('aria-pressed'), 'true');
     await field(page, 'Title').fill('Browser-made & good');
     await field(page, 'Describe your exprience').fill('Written in Chromium, read back at once');
     await page.waitForTimeout(400); // the field labels finish floating up

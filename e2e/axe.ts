@@ -26,21 +26,50 @@ interface AxeResults {
 }
 
 /**
- * A text colour on a background that the app's design fixes although it falls short of WCAG AA:
- * its contrast violations are left out, and the shortfall is recorded here.
+ * A text colour on a background, at a text size, that the app's design fixes although it falls
+ * short of WCAG AA: its contrast violations are left out, and the shortfall is recorded here.
+ * Only these exact pairs at these sizes pass; the same colours anywhere else still fail.
  */
 export interface FixedColours {
   foreground: string;
   background: string;
+  /** Text size in CSS pixels. */
+  size: number;
+  /** Contrast ratio, as WCAG computes it. */
+  ratio: string;
   why: string;
 }
 
 export const FIXED_COLOURS: readonly FixedColours[] = [
-  { foreground: '#e82f6a', background: '#ffffff', why: 'search result titles are 16-point text in the accent colour (4.16:1)' },
+  {
+    foreground: '#e82f6a',
+    background: '#ffffff',
+    size: 18,
+    ratio: '4.16:1',
+    why: 'tile titles in the accent colour at size 18: cuisine and chef rows, the cards of a cuisine\'s and the popular recipes',
+  },
+  {
+    foreground: '#e82f6a',
+    background: '#ffffff',
+    size: 16,
+    ratio: '4.16:1',
+    why: 'tile titles in the accent colour at size 16: the cards of a chef\'s recipes and of search results',
+  },
+  {
+    foreground: '#ffffff',
+    background: '#e82f6a',
+    size: 16,
+    ratio: '4.16:1',
+    why: 'the review form\'s Submit: white text at size 16 on the accent colour',
+  },
 ];
 
 const isFixedColourPair = (summary: string) =>
-  FIXED_COLOURS.some(({ foreground, background }) => summary.includes(`foreground color: ${foreground}, background color: ${background}`));
+  FIXED_COLOURS.some(
+    ({ foreground, background, size }) =>
+      summary.includes(`foreground color: ${foreground}, background color: ${background}, font size: `) &&
+      summary.includes(`(${size}px)`),
+  );
 
 /** Serious and critical violations on the page as it is now. */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
@@ -77,4 +106,30 @@ export async function assertAccessible(page: Page, screenName: string): Promise<
   if (violations.length > 0) {
     throw new Error(`${screenName}: ${violations.length} serious or critical accessibility violation(s):\n${describeViolations(violations)}`);
   }
+}
+
+/**
+ * Controls on top of the page (the screen in view, or a dialog over it) smaller than 48 by 48
+ * CSS pixels, named by their accessible name. A control hidden under a dialog or off the screen
+ * is not counted.
+ */
+export async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>('button, [role="button"], [role="tab"], input, textarea, a[href]');
+    const small: string[] = [];
+    for (const control of controls) {
+      if (control.closest('[aria-hidden="true"], [inert]')) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.right <= 0 || box.left >= innerWidth || box.bottom <= 0 || box.top >= innerHeight) continue;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (hit === null || !(control === hit || control.contains(hit) || hit.contains(control))) continue;
+      const target = control.matches('input, textarea') ? control.parentElement ?? control : control;
+      const outer = target.getBoundingClientRect();
+      if (outer.width < 47.5 || outer.height < 47.5) {
+        const name = control.getAttribute('aria-label') ?? control.textContent ?? control.tagName;
+        small.push(`${name.trim()} (${Math.round(outer.width)}x${Math.round(outer.height)})`);
+      }
+    }
+    return small;
+  });
 }

@@ -45,9 +45,12 @@ async function onScreen(locator: Locator): Promise<boolean> {
   return box !== null && box.x >= 0 && box.x + box.width <= 412 + 0.5;
 }
 
+// A closed drawer is hidden from screen readers (and so from role queries): ask for it anyway.
+const drawerEntry = (page: Page, name: string) => page.getByRole('button', { name, exact: true, includeHidden: true });
+
 /** Opens the drawer, unless it is still open from the last visit. */
 async function openDrawer(page: Page) {
-  if (await onScreen(button(page, 'Cuisines'))) return;
+  if (await onScreen(drawerEntry(page, 'Cuisines'))) return;
   await button(page, 'Open menu').click();
   await page.waitForFunction(() => {
     const entry = [...document.querySelectorAll('[role="button"]')].find((node) => node.getAttribute('aria-label') === 'Cuisines');
@@ -57,7 +60,7 @@ async function openDrawer(page: Page) {
 
 /** A tap on the dimmed strip beside the open drawer closes it. */
 async function tapBesideDrawer(page: Page) {
-  if (!(await onScreen(button(page, 'Cuisines')))) return;
+  if (!(await onScreen(drawerEntry(page, 'Cuisines')))) return;
   await button(page, 'Close menu').click({ position: { x: 395, y: 450 } });
   await page.waitForTimeout(400);
 }
@@ -109,7 +112,7 @@ browserSuite('browsing through the drawer', (harness) => {
     await page.waitForTimeout(400);
     assert.equal(await onScreen(button(page, 'Cuisines')), true, 'the drawer is still open');
     await tapBesideDrawer(page);
-    assert.equal(await onScreen(button(page, 'Cuisines')), false, 'the drawer closed');
+    assert.equal(await onScreen(drawerEntry(page, 'Cuisines')), false, 'the drawer closed');
   });
 
   it('drawer → Chefs → a chef’s profile → the chef’s recipes', async () => {

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
 import { colours } from './colours';
+import { TileButton } from './tile_button';
 
 export interface AvatarRowProps {
   picture: string;
@@ -18,29 +19,37 @@ export interface AvatarRowProps {
 /** A round picture on the accent colour (which stays when the picture fails), the title beside it. */
 export const AvatarRow = memo(function AvatarRow({ picture, title, subtitle, radius, height, onPress }: AvatarRowProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
+    <TileButton
+      name={title}
+      description={subtitle}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, height === undefined ? styles.fitted : { height }, pressed && styles.pressed]}
+      style={[styles.tile, height === undefined ? null : { height }]}
+      contentStyle={[styles.row, height === undefined ? styles.fitted : null]}
+      pressedStyle={styles.pressed}
+      descriptionParts={subtitle === undefined ? [] : ['subtitle']}
     >
-      <Avatar.Image size={radius * 2} source={{ uri: picture }} style={styles.avatar} />
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
-          {title}
-        </Text>
-        {subtitle === undefined ? null : (
-          <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
-            {subtitle}
-          </Text>
-        )}
-      </View>
-    </Pressable>
+      {(idOf) => (
+        <>
+          <Avatar.Image size={radius * 2} source={{ uri: picture }} style={styles.avatar} />
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={2}>
+              {title}
+            </Text>
+            {subtitle === undefined ? null : (
+              <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail" nativeID={idOf('subtitle')}>
+                {subtitle}
+              </Text>
+            )}
+          </View>
+        </>
+      )}
+    </TileButton>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16, backgroundColor: colours.white },
+  tile: { backgroundColor: colours.white },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16 },
   fitted: { paddingVertical: 8 },
   pressed: { backgroundColor: colours.stripe },
   avatar: { backgroundColor: colours.accent },

@@ -1,8 +1,10 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colours } from './colours';
+import { useModalFocus } from './modal_focus';
+import { TOUCH_TARGET } from './touch_target';
 
 export interface DialogAction {
   label: string;
@@ -17,6 +19,43 @@ export interface AlertDialog {
   actions?: DialogAction[];
 }
 
+interface AppDialogProps extends AlertDialog {
+  visible: boolean;
+  /** A tap outside the dialog, the back action and (on the web) Escape. */
+  onDismiss: () => void;
+}
+
+/**
+ * An alert dialog: a title, a text and its text buttons. It takes the focus while shown and
+ * gives it back on closing; screen readers meet it as a dialog named by its title.
+ */
+export function AppDialog({ visible, title, text, actions, onDismiss }: AppDialogProps) {
+  const box = useRef<View>(null);
+  const titleId = `dialog-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  useModalFocus(visible, box, onDismiss);
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+        <View ref={box} role="alertdialog" aria-modal aria-labelledby={titleId}>
+          <Dialog.Title nativeID={titleId}>{title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{text}</Text>
+          </Dialog.Content>
+          {actions?.length ? (
+            <Dialog.Actions>
+              {actions.map((action) => (
+                <Button key={action.label} onPress={action.onPress} contentStyle={styles.action}>
+                  {action.label}
+                </Button>
+              ))}
+            </Dialog.Actions>
+          ) : null}
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
 interface Shown extends AlertDialog {
   id: number;
 }
@@ -29,7 +68,6 @@ interface Shown extends AlertDialog {
 export function useDialogs(): { show: (dialog: AlertDialog) => void; dialogs: ReactNode } {
   const [stack, setStack] = useState<readonly Shown[]>([]);
   const nextId = useRef(0);
-
   const show = useCallback((dialog: AlertDialog) => {
     const shown = { ...dialog, id: nextId.current++ };
     setStack((stacked) => [...stacked, shown]);
@@ -38,34 +76,26 @@ export function useDialogs(): { show: (dialog: AlertDialog) => void; dialogs: Re
 
   const top = stack[stack.length - 1];
   const dialogs = top ? (
-    <Portal>
-      {/* White, as the app's other dialogs (the drawer's logout, the shopping list's). */}
-      <Dialog key={top.id} visible onDismiss={() => close(top.id)} style={styles.dialog}>
-        <Dialog.Title>{top.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{top.text}</Text>
-        </Dialog.Content>
-        {top.actions?.length ? (
-          <Dialog.Actions>
-            {top.actions.map((action) => (
-              <Button
-                key={action.label}
-                onPress={() => {
-                  close(top.id);
-                  action.onPress();
-                }}
-              >
-                {action.label}
-              </Button>
-            ))}
-          </Dialog.Actions>
-        ) : null}
-      </Dialog>
-    </Portal>
+    <AppDialog
+      key={top.id}
+      visible
+      title={top.title}
+      text={top.text}
+      onDismiss={() => close(top.id)}
+      actions={top.actions?.map((action) => ({
+        label: action.label,
+        onPress: () => {
+          close(top.id);
+          action.onPress();
+        },
+      }))}
+    />
   ) : null;
   return { show, dialogs };
 }
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colours.white },
+  // The toolkit's text buttons are 40 high.
+  action: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET },
 });

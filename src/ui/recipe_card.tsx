@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
 import { colours } from './colours';
+import { TileButton } from './tile_button';
 
 export interface RecipeCardProps {
   picture: string;
@@ -37,35 +38,41 @@ export function RecipeCard({
 }: RecipeCardProps) {
   return (
     <Card style={[styles.card, width === undefined ? null : { width }, style]} elevation={3}>
-      {/* The whole card is the button, laid under its content rather than around it: its name is
-          the recipe's name alone, and a name must hold every text shown inside the button. The
-          content lets touches through to it. */}
-      <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.press} />
-      <View style={styles.content}>
-        <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
-        <View style={styles.row}>
-          <View style={styles.texts}>
-            <Text style={[styles.title, { fontSize: titleSize, color: titleColour ?? colours.black }]} numberOfLines={2}>
-              {title}
-            </Text>
-            <Text style={styles.subtitle} numberOfLines={1}>
-              {subtitle}
-            </Text>
-          </View>
-          <View style={styles.views}>
-            <Icon source="eye" size={20} color={colours.black} />
-            <Text style={styles.viewsText}>{`Views: ${views}`}</Text>
-          </View>
-        </View>
-      </View>
+      {/* Read as one item: the recipe's name, then who made it and how often it was viewed. */}
+      <TileButton
+        name={title}
+        description={`${subtitle}, Views: ${views}`}
+        descriptionParts={['chef', 'views']}
+        onPress={onPress}
+        style={styles.press}
+      >
+        {(idOf) => (
+          <>
+            <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
+            <View style={styles.row}>
+              <View style={styles.texts}>
+                <Text style={[styles.title, { fontSize: titleSize, color: titleColour ?? colours.black }]} numberOfLines={2}>
+                  {title}
+                </Text>
+                <Text style={styles.subtitle} numberOfLines={1} nativeID={idOf('chef')}>
+                  {subtitle}
+                </Text>
+              </View>
+              <View style={styles.views}>
+                <Icon source="eye" size={20} color={colours.black} />
+                <Text style={styles.viewsText} nativeID={idOf('views')}>{`Views: ${views}`}</Text>
+              </View>
+            </View>
+          </>
+        )}
+      </TileButton>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden', backgroundColor: colours.white },
-  press: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  content: { pointerEvents: 'none' },
+  press: { flexGrow: 1 },
   picture: { height: RECIPE_PICTURE_HEIGHT, width: '100%', backgroundColor: colours.stripe },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
   texts: { flex: 1 },

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { colours } from './colours';
@@ -15,7 +15,7 @@ interface StarRatingProps {
 
 /**
  * Whole stars in a row; a tap (or Enter/Space, or a screen reader's activation) on a star
- * chooses its number. Each star is a button named by its value; the chosen one is selected.
+ * chooses its number. Each star is a button named by its value; the chosen one is selected (pressed on the web).
  */
 export function StarRating({ rating, onChange, count = 5, size = 40, spacing = 10, colour = colours.accent }: StarRatingProps) {
   const chosen = Math.round(rating);
@@ -28,12 +28,13 @@ export function StarRating({ rating, onChange, count = 5, size = 40, spacing = 1
             key={value}
             accessibilityRole="button"
             accessibilityLabel={value === 1 ? '1 star' : `${value} stars`}
-            // The state for native screen readers and the attribute for the web build.
-            accessibilityState={{ selected: value === chosen }}
-            aria-selected={value === chosen}
+            // Native screen readers read the chosen star as selected; on the web a button's state
+            // is "pressed" (a button cannot be selected there).
+            accessibilityState={Platform.OS === 'web' ? undefined : { selected: value === chosen }}
+            aria-pressed={Platform.OS === 'web' ? value === chosen : undefined}
             onPress={() => onChange(value)}
-            hitSlop={spacing / 2}
-            style={({ pressed }) => pressed && styles.pressed}
+            // Half the gap around each star is its own to hit (a 40 star is a 50 target).
+            style={({ pressed }) => [{ padding: spacing / 2, margin: -spacing / 2 }, pressed && styles.pressed]}
           >
             <Icon source={value <= chosen ? 'star' : 'star-outline'} size={size} color={colour} />
           </Pressable>

@@ -3,6 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { colours } from './colours';
+import { iconButtonBox } from './touch_target';
 
 interface TopBarProps {
   title: string;
@@ -22,7 +23,7 @@ export function TopBar({ title, onBack, leading, children, elevated = true }: To
     // The bar's colour runs on under the status bar (the app draws edge to edge on Android).
     <Appbar.Header style={styles.bar} elevated={elevated}>
       {/* Not Appbar.BackAction: its arrow bypasses the app's icon, an unnamed image on the web. */}
-      {onBack ? <Appbar.Action icon="arrow-left" color={colours.onAccent} onPress={onBack} accessibilityLabel="Back" /> : leading}
+      {onBack ? <Appbar.Action icon="arrow-left" color={colours.onAccent} onPress={onBack} accessibilityLabel="Back" style={styles.action} /> : leading}
       <Appbar.Content title={<BarTitle title={title} />} />
       {children}
     </Appbar.Header>
@@ -50,11 +51,12 @@ function BarTitle({ title }: { title: string }) {
 }
 
 export function TopBarAction({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
-  return <Appbar.Action icon={icon} color={colours.onAccent} onPress={onPress} accessibilityLabel={label} />;
+  return <Appbar.Action icon={icon} color={colours.onAccent} onPress={onPress} accessibilityLabel={label} style={styles.action} />;
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colours.accent },
+  action: iconButtonBox(24),
   // Bold makes the title large text, for which white on the accent colour is contrast enough;
   // a long title stays at 19 (14 points) so that it still counts as large.
   title: { fontWeight: '700', color: colours.onAccent },

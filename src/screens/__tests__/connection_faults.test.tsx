@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { realPause, untilIO, useFakeTimersKeepingIO } from '../../../test/fake_timers';
 import { answersWithFault, faultRows, type ConnectionFault } from '../../../test/fault_server';
-import { answersByPath, gate, recordingServerForSuite } from '../../../test/recording_server';
+import { answersByPath, gate, jsonReply, recordingServerForSuite, type Handler } from '../../../test/recording_server';
 import { renderApp } from '../../../test/render_app';
 
 // Every screen under every way a connection goes wrong: it keeps working, shows no crash, an
@@ -14,6 +15,13 @@ const CATEGORIES = '/api/category.php';
 const recipesOf = (id: string) => `/api/category_recipe.php?cat_id=${id}&records=50&pageno=1`;
 const DETAIL = '/api/recipe_detail.php?id=12';
 const searchFor = (text: string) => `/api/search.php?search=${text}&pageno=1&records=100`;
+const POPULAR = '/api/popular.php?pageno=1&records=100';
+const CHEFS = '/api/chef_list.php';
+const ANA_RECIPES = '/api/chef_recipe.php?id=7';
+const REVIEWS = '/api/recipe_review.php?recipe_id=12';
+const addReview = (title: string) => `/api/add_review.php?user_id=17&recipe_id=12&title=${title}&ratting=4.0&review=Bien`;
+const LOGIN = '/api/user_login.php?phone_no=9876543210&password=secret';
+const REGISTER = '/api/user_register.php?phone_no=9876543210&password=secret&name=Ann';
 
 const summary = (id: string, name: string, view: string) => ({
   id,
@@ -32,6 +40,13 @@ const catalogue: Record<string, unknown> = {
   [DETAIL]: { recipe: { ingredients: [{ qty: '2 cups', ingredients: 'farine' }], directions: [{ directions: 'Mélanger.' }], nutrition_detail: [{ name: 'Énergie 320 kcal' }] } },
   [searchFor('Pa')]: { status: 'Success', recpie: [summary('12', 'Pâte Brisée', '25')] },
   [searchFor('Ko')]: { status: 'Success', recpie: [summary('40', 'Kofta Curry', '3')] },
+  [POPULAR]: { recpie: [summary('12', 'Pâte Brisée', '25'), summary('21', 'Risotto', '8')] },
+  [CHEFS]: { chef: [{ id: '7', name: 'Zoë Müller', desc: 'Pâtissière à Lyon', image: 'zoe.jpg', ratting: '4.5', recipe: 2 }] },
+  [ANA_RECIPES]: { status: 'Success', recipe: [{ id: '12', recipe_name: 'Pâte Brisée', link: '', recipe_image: '12.jpg', view: '25' }] },
+  [REVIEWS]: { status: 'Success', review: [{ name: 'Anaïs', title: 'Très bon', review: 'Facile', ratting: '4.0' }] },
+  [addReview('Top')]: { status: 'Success' },
+  [LOGIN]: { status: 'Success', user_detail: { id: '17', name: 'Ann' } },
+  [REGISTER]: { status: 'Success' },
 };
 
 const STORED_LIST = ['1 lemon', '2 limes'];
@@ -49,6 +64,26 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const storedList = async () => JSON.parse((await AsyncStorage.getItem('ingredients')) ?? 'null') as unknown;
+const storedLogin = async () => ({ userID: await AsyncStorage.getItem('userID'), islogin: await AsyncStorage.getItem('islogin') });
+const tiles = (testID: string) => strip(testID).queryAllByRole('button');
+const back = () => fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+const SUCCESS_TEXT = 'You have successfully logged in';
+const UNREACHABLE = /The recipe service could not be reached/;
+
+function fillIn(fields: Record<string, string>) {
+  for (const [label, text] of Object.entries(fields)) fireEvent.changeText(screen.getByLabelText(label), text);
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+}
+
+/** The shopping list as its screen shows it, reached from the home screen's drawer. */
+async function shoppingListShown(): Promise<string[]> {
+  fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+  // The drawer's content stays marked hidden in tests: its slide never reaches the renderer.
+  fireEvent.press(await screen.findByLabelText('Shopping List', { includeHiddenElements: true }));
+  await screen.findByText('Shopping List');
+  await waitFor(() => expect(screen.queryAllByTestId(/^striped-row-/).length).toBeGreaterThan(0));
+  return screen.queryAllByTestId(/^striped-row-/).map((row) => within(row).getAllByText(/.+/).at(-1)?.props.children as string);
+}
 const strip = (testID: string) => within(screen.getByTestId(testID));
 const field = () => screen.getByPlaceholderText('Search');
 
@@ -154,6 +189,224 @@ const screens: ScreenUnderFault[] = [
       expect(await screen.findByRole('button', { name: 'Kofta Curry' })).toBeOnTheScreen();
     },
   },
+  {
+    screen: 'cuisine list',
+    faulted: CATEGORIES,
+    open: async (root) => void renderApp(root, { name: 'CuisineList' }),
+    shown: async () => {
+      await strip('cuisine-list').findByRole('button', { name: 'Crème Italiana' });
+    },
+    without: () => {
+      expect(tiles('cuisine-list')).toEqual([]);
+      expect(screen.getByText('Cuisine List')).toBeOnTheScreen();
+    },
+    stillWorks: async (stored) => {
+      if (!stored) return;
+      fireEvent.press(screen.getByRole('button', { name: 'Indian' }));
+      expect(await strip('recipe-list').findByRole('button', { name: 'Pâte Brisée' })).toBeOnTheScreen();
+    },
+  },
+  {
+    screen: 'a cuisine’s recipes',
+    faulted: recipesOf('99'),
+    open: async (root) => void renderApp(root, { name: 'RecipeList', params: { cuisineName: 'Indian', cuisineId: '99' } }),
+    shown: async () => {
+      await strip('recipe-list').findByRole('button', { name: 'Pâte Brisée' });
+    },
+    without: () => {
+      expect(tiles('recipe-list')).toEqual([]);
+      expect(screen.getByText('Indian Cuisine List')).toBeOnTheScreen();
+    },
+    stillWorks: async (stored) => {
+      if (!stored) return;
+      fireEvent.press(screen.getByRole('button', { name: 'Pâte Brisée' }));
+      expect(await screen.findByText('2 cups farine')).toBeOnTheScreen();
+    },
+  },
+  {
+    screen: 'popular recipes',
+    faulted: POPULAR,
+    open: async (root) => void renderApp(root, { name: 'MostFamous' }),
+    shown: async () => {
+      await strip('popular-list').findByRole('button', { name: 'Risotto' });
+    },
+    without: () => {
+      expect(tiles('popular-list')).toEqual([]);
+      expect(screen.getByText('Most Popular Recipes')).toBeOnTheScreen();
+    },
+    stillWorks: async (stored) => {
+      if (!stored) return;
+      fireEvent.press(screen.getByRole('button', { name: 'Pâte Brisée' }));
+      expect(await screen.findByText('2 cups farine')).toBeOnTheScreen();
+    },
+  },
+  {
+    screen: 'chef list',
+    faulted: CHEFS,
+    open: async (root) => void renderApp(root, { name: 'ChefPage' }),
+    shown: async () => {
+      await strip('chef-list').findByRole('button', { name: 'Zoë Müller' });
+    },
+    without: () => {
+      expect(tiles('chef-list')).toEqual([]);
+      expect(screen.getByText('Our Top Chefs')).toBeOnTheScreen();
+    },
+    stillWorks: async (stored) => {
+      if (!stored) return;
+      fireEvent.press(screen.getByRole('button', { name: 'Zoë Müller' }));
+      expect(await screen.findByText('No. of recipes: 2')).toBeOnTheScreen();
+    },
+  },
+  {
+    // The profile asks for nothing itself: the request is that of its recipes icon.
+    screen: 'chef profile',
+    faulted: ANA_RECIPES,
+    open: async (root) => {
+      renderApp(root, {
+        name: 'Chef',
+        params: { chefName: 'Zoë Müller', description: 'Pâtissière', pictureUrl: `${root}/image/chef/zoe.jpg`, rating: '4.5', chefId: '7', recipeCount: 2 },
+      });
+      fireEvent.press(await screen.findByRole('button', { name: "Show Zoë Müller's recipes" }));
+    },
+    shown: async () => {
+      await strip('chef-recipe-list').findByRole('button', { name: 'Pâte Brisée' });
+    },
+    without: () => expect(tiles('chef-recipe-list')).toEqual([]),
+    stillWorks: async () => {
+      back();
+      expect(await screen.findByText('Rating: 4.5')).toBeOnTheScreen();
+      expect(screen.getByText('No. of recipes: 2')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: "Show Zoë Müller's recipes" }));
+      expect(await screen.findByText("Zoë Müller's Recipes")).toBeOnTheScreen();
+    },
+  },
+  {
+    screen: 'a chef’s recipes',
+    faulted: ANA_RECIPES,
+    open: async (root) => void renderApp(root, { name: 'ChefRecipePage', params: { chefId: '7', chefName: 'Zoë Müller' } }),
+    shown: async () => {
+      await strip('chef-recipe-list').findByRole('button', { name: 'Pâte Brisée' });
+    },
+    without: () => {
+      expect(tiles('chef-recipe-list')).toEqual([]);
+      // A failure is no "Failed" answer: the chef is not said to have no recipes.
+      expect(screen.queryByText(/no recipes from this chef/)).toBeNull();
+    },
+    stillWorks: async (stored) => {
+      if (!stored) return;
+      fireEvent.press(screen.getByRole('button', { name: 'Pâte Brisée' }));
+      expect(await screen.findByText('2 cups farine')).toBeOnTheScreen();
+    },
+  },
+  {
+    screen: 'reviews',
+    faulted: REVIEWS,
+    open: async (root) => void renderApp(root, { name: 'RecipeReviews', params: { recipeName: 'Pâte Brisée', recipeId: '12' } }),
+    shown: async () => {
+      await screen.findByText('Anaïs');
+    },
+    without: () => {
+      expect(screen.queryAllByTestId(/^review-row-/)).toEqual([]);
+      expect(screen.queryByText('Tried the recipe? Leave your reviews.')).toBeNull();
+    },
+    stillWorks: async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Write a review' }));
+      expect(await screen.findByText('Please Login before reviewing')).toBeOnTheScreen();
+    },
+  },
+  {
+    // The form closes at once; whatever becomes of the answer, the reviews stay as they were.
+    screen: 'review form',
+    faulted: addReview('Top'),
+    open: async (root) => {
+      await AsyncStorage.multiSet([
+        ['userID', '17'],
+        ['islogin', 'true'],
+      ]);
+      renderApp(root, { name: 'RecipeReviews', params: { recipeName: 'Pâte Brisée', recipeId: '12' } });
+      await screen.findByText('Anaïs');
+      fireEvent.press(screen.getByRole('button', { name: 'Write a review' }));
+      await screen.findByText('Fill these field to submit your review');
+      await act(async () => {}); // the form has read the user id
+      fillIn({ Title: 'Top', 'Describe your exprience': 'Bien' });
+    },
+    shown: async () => {
+      await screen.findByText("Pâte Brisée's Reviews");
+    },
+    without: () => expect(screen.queryByText('Fill these field to submit your review')).toBeNull(),
+    stillWorks: async () => {
+      expect(await screen.findByText('Anaïs')).toBeOnTheScreen();
+      expect(server.paths().filter((path) => path.startsWith('/api/add_review.php'))).toEqual([addReview('Top')]);
+      fireEvent.press(screen.getByRole('button', { name: 'Write a review' }));
+      expect(await screen.findByText('Fill these field to submit your review')).toBeOnTheScreen();
+    },
+  },
+  {
+    // A login that cannot reach the service stores nothing and keeps what was typed.
+    screen: 'login',
+    faulted: LOGIN,
+    open: async (root) => {
+      renderApp(root, { name: 'Login' });
+      await act(async () => {});
+      fillIn({ 'Phone Number': '9876543210', Password: 'secret' });
+    },
+    shown: async () => {
+      await screen.findByText(SUCCESS_TEXT, {}, { timeout: 5000 });
+    },
+    without: () => undefined,
+    stillWorks: async (stored) => {
+      if (stored) {
+        await waitFor(async () => expect(await storedLogin()).toEqual({ userID: '17', islogin: 'true' }));
+        return;
+      }
+      expect(await screen.findByText(UNREACHABLE, {}, { timeout: 5000 })).toBeOnTheScreen();
+      expect(await storedLogin()).toEqual({ userID: null, islogin: null });
+      expect([screen.getByLabelText('Phone Number').props.value, screen.getByLabelText('Password').props.value]).toEqual(['9876543210', 'secret']);
+      expect(log.mock.calls.join('\n')).not.toContain('secret');
+    },
+  },
+  {
+    screen: 'registration',
+    faulted: REGISTER,
+    open: async (root) => {
+      renderApp(root, { name: 'Register' });
+      await act(async () => {});
+      fillIn({ Name: 'Ann', 'Phone Number': '9876543210', 'Password (Min length = 6)': 'secret', 'Re-enter Password': 'secret' });
+    },
+    shown: async () => {
+      await screen.findByText('User Successfully registered.\nYou can Log-In Now.');
+    },
+    without: () => undefined,
+    stillWorks: async (stored) => {
+      if (!stored) expect(await screen.findByText(UNREACHABLE)).toBeOnTheScreen();
+      expect(screen.queryByText('Phone Number already exists.')).toBeNull();
+      // Registering never logs anybody in, whatever the answer did.
+      expect(await storedLogin()).toEqual({ userID: null, islogin: null });
+    },
+  },
+  {
+    // Only the user's own delete shortens the list; a recipe's answer can only add to it.
+    screen: 'shopping list',
+    faulted: DETAIL,
+    open: async (root) => {
+      renderApp(root, { name: 'Home' });
+      fireEvent.press(await strip('recipe-strip').findByRole('button', { name: 'Pâte Brisée' }));
+    },
+    shown: async () => {
+      await screen.findByText('2 cups farine');
+    },
+    without: () => expect(screen.queryAllByRole('button', { name: 'Add to shopping list' })).toEqual([]),
+    stillWorks: async (stored) => {
+      if (stored) fireEvent.press(screen.getByRole('button', { name: 'Add to shopping list' }));
+      back();
+      await screen.findByText(HEADING);
+      expect(await shoppingListShown()).toEqual(stored ? [...STORED_LIST, '2 cups farine'] : STORED_LIST);
+      fireEvent.press(screen.getByRole('button', { name: 'Delete the whole list' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
+      expect(await screen.findByText('List is empty.')).toBeOnTheScreen();
+      await waitFor(async () => expect(await storedList()).toBeNull());
+    },
+  },
 ];
 
 describe.each(screens.map((row) => [row.screen, row] as const))('%s', (_screen, row) => {
@@ -168,6 +421,54 @@ describe.each(screens.map((row) => [row.screen, row] as const))('%s', (_screen, 
       row.without();
     }
     await row.stillWorks(fault.stored);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('the reviews keep polling through a fault', () => {
+  beforeEach(useFakeTimersKeepingIO);
+  afterEach(async () => {
+    await act(() => jest.runOnlyPendingTimersAsync());
+    jest.useRealTimers();
+  });
+
+  const anais = { name: 'Anaïs', title: 'Très bon', review: 'Facile', ratting: '4.0' };
+  const ben = { name: 'Ben', title: 'Salé', review: 'Moins de sel', ratting: '2.0' };
+
+  /** Lets real I/O run, a little at a time (each step inside act, so the screen redraws), until `check` holds. */
+  async function until(check: () => boolean) {
+    for (let step = 0; step < 200 && !check(); step += 1) await act(() => realPause(20));
+    expect(check()).toBe(true);
+  }
+
+  it.each(faultRows)('under %s: the list stays, and the next poll brings the new review', async (_fault, fault: ConnectionFault) => {
+    // The first answer is good, the second goes wrong, the third holds a new review.
+    let asked = 0;
+    const handler: Handler = ({ url }) => {
+      if (url !== REVIEWS) return { status: 404, body: 'no such page' };
+      asked += 1;
+      if (asked === 1) return jsonReply({ status: 'Success', review: [anais] });
+      if (asked === 2) return fault.reply({ status: 'Success', review: [] });
+      return jsonReply({ status: 'Success', review: [anais, ben] });
+    };
+    server.setHandler(handler);
+    renderApp(server.root, { name: 'RecipeReviews', params: { recipeName: 'Pâte Brisée', recipeId: '12' } });
+    await until(() => screen.queryByText('Anaïs') !== null);
+
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    await act(() => untilIO(() => asked === 2));
+    if (fault.stored) {
+      // An empty list that arrived whole is the service's word: it is shown.
+      await until(() => screen.queryByText('Anaïs') === null);
+    } else {
+      await until(() => log.mock.calls.some(([line]) => /^Request .*recipe_review\.php.* failed/.test(String(line))));
+      expect(screen.getByText('Anaïs')).toBeOnTheScreen();
+      expect(screen.queryByText('Tried the recipe? Leave your reviews.')).toBeNull();
+    }
+
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    await until(() => screen.queryByText('Ben') !== null);
+    expect(screen.getByText('Anaïs')).toBeOnTheScreen();
     expect(errors).not.toHaveBeenCalled();
   });
 });

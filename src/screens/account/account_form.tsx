@@ -3,6 +3,8 @@ import { ImageBackground, KeyboardAvoidingView, Platform, ScrollView, StyleSheet
 import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { colours } from '../../ui/colours';
+import { TOUCH_TARGET } from '../../ui/touch_target';
+import { FieldIcon } from '../../ui/field_icon';
 import { TopBar } from '../../ui/top_bar';
 
 // The rules both account forms share. Only lengths count; texts are never trimmed, so a space
@@ -82,7 +84,7 @@ export function FormField({ label, value, onChangeText, icon, error, secure, key
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
         error={error !== undefined}
-        right={<TextInput.Icon icon={icon} forceTextInputFocus={false} accessible={false} />}
+        right={<FieldIcon icon={icon} />}
         style={styles.input}
       />
       {/* Rendered only while failing: the helper's fade-in does not run everywhere. */}
@@ -103,6 +105,7 @@ export function SubmitButton({ onPress }: { onPress: () => void }) {
       buttonColor={colours.accent}
       textColor={colours.onAccent}
       style={styles.submit}
+      contentStyle={styles.target}
       labelStyle={styles.submitLabel}
     >
       Submit
@@ -112,7 +115,7 @@ export function SubmitButton({ onPress }: { onPress: () => void }) {
 
 export function FormLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Button mode="text" onPress={onPress} textColor={colours.accent} style={styles.link}>
+    <Button mode="text" onPress={onPress} textColor={colours.accentText} style={styles.link} contentStyle={styles.target}>
       {label}
     </Button>
   );
@@ -128,6 +131,8 @@ const styles = StyleSheet.create({
   field: { marginTop: 8 },
   input: { backgroundColor: colours.white },
   submit: { marginTop: 20 },
-  submitLabel: { fontSize: 16 },
+  // Large text (bold, above 18.7), for which white on the accent colour is contrast enough.
+  submitLabel: { fontSize: 19, lineHeight: 24, fontWeight: '700' },
   link: { marginTop: 8 },
+  target: { minHeight: TOUCH_TARGET },
 });

@@ -5,6 +5,7 @@ import { Icon, IconButton, Text } from 'react-native-paper';
 import type { ScreenProps } from '../../navigation';
 import { colours } from '../../ui/colours';
 import { TopBar } from '../../ui/top_bar';
+import { iconButtonBox } from '../../ui/touch_target';
 
 const PICTURE_HEIGHT = 350;
 
@@ -25,7 +26,7 @@ export function Chef({ navigation, route }: ScreenProps<'Chef'>) {
     <View style={styles.screen}>
       <TopBar title={chefName} onBack={navigation.goBack} />
       <ScrollView contentContainerStyle={styles.body}>
-        <Image source={{ uri: pictureUrl }} style={styles.picture} resizeMode="cover" accessibilityLabel={`Picture of ${chefName}`} />
+        <Image source={{ uri: pictureUrl }} style={styles.picture} resizeMode="cover" accessibilityRole="image" accessibilityLabel={`Picture of ${chefName}`} />
         <View style={styles.facts}>
           <View style={styles.fact}>
             <View style={styles.iconSlot}>
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
   facts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10, marginHorizontal: 20 },
   fact: { alignItems: 'center' },
   iconSlot: { height: 48, justifyContent: 'center' },
-  iconButton: { margin: 0 },
+  iconButton: iconButtonBox(28, 0),
   factText: { fontSize: 14, color: colours.black },
   description: { fontSize: 16, textAlign: 'left', marginHorizontal: 20, marginTop: 12, lineHeight: 24, color: colours.black },
 });

@@ -1,9 +1,11 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, List, Portal, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RouteName } from '../../navigation';
 import { colours } from '../../ui/colours';
+import { AppDialog } from '../../ui/dialogs';
+import { TileButton } from '../../ui/tile_button';
 
 type DrawerRoute = Extract<RouteName, 'MostFamous' | 'ChefPage' | 'ShoppingList' | 'CuisineList'>;
 
@@ -25,21 +27,28 @@ interface DrawerEntryProps {
 
 function DrawerEntry({ icon, title, subtitle, onPress }: DrawerEntryProps) {
   return (
-    <List.Item
-      title={title}
+    <TileButton
+      name={title}
       description={subtitle}
-      left={(props) => (
-        <View style={[props.style, styles.entryIcon]}>
-          <Icon source={icon} size={24} color={colours.subtleText} />
-        </View>
-      )}
+      descriptionParts={['subtitle']}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
-      titleStyle={styles.entryTitle}
-      descriptionStyle={styles.entrySubtitle}
-    />
+      contentStyle={styles.entry}
+      pressedStyle={styles.pressed}
+    >
+      {(idOf) => (
+        <>
+          <View style={styles.entryIcon}>
+            <Icon source={icon} size={24} color={colours.subtleText} />
+          </View>
+          <View style={styles.entryTexts}>
+            <Text style={styles.entryTitle}>{title}</Text>
+            <Text style={styles.entrySubtitle} nativeID={idOf('subtitle')}>
+              {subtitle}
+            </Text>
+          </View>
+        </>
+      )}
+    </TileButton>
   );
 }
 
@@ -84,18 +93,16 @@ interface LogoutDialogProps {
 
 export function LogoutDialog({ visible, onYes, onNo }: LogoutDialogProps) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onNo} style={styles.dialog}>
-        <Dialog.Title>Logout?</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">Are you sure you want to logout?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onYes}>Yes</Button>
-          <Button onPress={onNo}>No</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={visible}
+      title="Logout?"
+      text="Are you sure you want to logout?"
+      onDismiss={onNo}
+      actions={[
+        { label: 'Yes', onPress: onYes },
+        { label: 'No', onPress: onNo },
+      ]}
+    />
   );
 }
 
@@ -103,8 +110,10 @@ const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: colours.white },
   header: { backgroundColor: colours.accent, marginBottom: 8, overflow: 'hidden' },
   headerPicture: { width: '100%', height: '100%' },
-  entryIcon: { justifyContent: 'center' },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8, paddingLeft: 16, paddingRight: 24, gap: 16 },
+  pressed: { backgroundColor: colours.stripe },
+  entryIcon: { width: 24, alignItems: 'center' },
+  entryTexts: { flex: 1 },
   entryTitle: { fontSize: 16, color: colours.black },
   entrySubtitle: { fontSize: 13, color: colours.subtleText },
-  dialog: { backgroundColor: colours.white },
 });

@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { BackHandler, FlatList, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -10,6 +10,7 @@ import { useAnswer, usePictureUrl } from '../../service/service_context';
 import { keyOfRecord, recordsOf, textOf, type WireRecord } from '../../service/wire';
 import { colours } from '../../ui/colours';
 import { RecipeCard } from '../../ui/recipe_card';
+import { useModalFocus } from '../../ui/modal_focus';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
 import { HomeDrawer, LogoutDialog } from './home_drawer';
 import { useLoginFlag } from './login_flag';
@@ -73,6 +74,15 @@ function useRefuseBackPress(drawerOpen: RefObject<boolean>, closeDrawer: () => v
   );
 }
 
+/** On the web a closed drawer, off the screen's edge, takes neither focus nor clicks. */
+function useClosedDrawerInert(drawerBox: RefObject<View | null>, open: boolean) {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = drawerBox.current as unknown as HTMLElement | null;
+    node?.toggleAttribute('inert', !open);
+  }, [drawerBox, open]);
+}
+
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [data, requestCategories] = useAnswer();
   const [recipeData, requestRecipes] = useAnswer();
@@ -110,6 +120,11 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const closeDrawer = useCallback(() => showDrawer(false), [showDrawer]);
 
   useRefuseBackPress(drawerOpenRef, closeDrawer);
+  const drawerBox = useRef<View>(null);
+  const inView = useIsFocused();
+  // The drawer holds the focus while open and in view; the logout dialog takes it over.
+  useModalFocus(drawerOpen && !logoutAsked && inView, drawerBox, closeDrawer);
+  useClosedDrawerInert(drawerBox, drawerOpen);
 
   const categories = useMemo(() => recordsOf(data, 'category'), [data]);
   const recipes = useMemo(() => recordsOf(recipeData, 'recpie'), [recipeData]);
@@ -152,12 +167,14 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   );
 
   const _createDrawer = () => (
-    <HomeDrawer
-      isLoggedIn={isLoggedIn}
-      // The drawer stays open under the pushed screen, and is still open on coming back.
-      onOpen={(route) => navigation.push(route)}
-      onAskLogout={() => setLogoutAsked(true)}
-    />
+    <View ref={drawerBox} style={styles.screen} aria-hidden={!drawerOpen}>
+      <HomeDrawer
+        isLoggedIn={isLoggedIn}
+        // The drawer stays open under the pushed screen, and is still open on coming back.
+        onOpen={(route) => navigation.push(route)}
+        onAskLogout={() => setLogoutAsked(true)}
+      />
+    </View>
   );
 
   return (

@@ -123,7 +123,8 @@ describe('record lists', () => {
     ['a chef’s recipes', ana, { recipe: [{ ...chefRecipe(1), recipe_image: 44 }] }, 'Dish 1', 'Ana', '/image/recipe/44'],
   ])('%s: card with picture, name, second line and views', async (_case, list, answer, title, second, picture) => {
     await openList(list, answer);
-    expect(await screen.findByRole('button', { name: title })).toBeOnTheScreen();
+    // One item for a screen reader: the recipe's name, then who made it and its views.
+    expect(await screen.findByRole('button', { name: title })).toHaveProp('accessibilityHint', `${second}, Views: ${list === ana ? 5 : 10}`);
     const card = screen.getAllByTestId('card-container')[0]!;
     expect(within(card).getByText(second)).toBeOnTheScreen();
     expect(within(card).getByText(list === ana ? 'Views: 5' : 'Views: 10')).toBeOnTheScreen();

@@ -6,6 +6,9 @@ import { textOf, type WireRecord } from '../../service/wire';
 import { colours } from '../../ui/colours';
 import { StripedList } from '../../ui/striped_list';
 import { StripedRow } from '../../ui/striped_row';
+import { iconButtonBox } from '../../ui/touch_target';
+
+const ADD_BUTTON = iconButtonBox(26);
 
 /** What a row shows and what goes into the shopping list: quantity, one space, name, untouched. */
 export function shoppingEntryOf(line: WireRecord): string {
@@ -29,6 +32,7 @@ const IngredientRow = memo(function IngredientRow({ index, entry, onAdd }: Ingre
           icon="plus-circle"
           iconColor={colours.grey}
           size={26}
+          style={ADD_BUTTON}
           accessibilityLabel="Add to shopping list"
           onPress={() => onAdd(entry)}
         />

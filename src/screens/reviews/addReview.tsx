@@ -9,6 +9,8 @@ import { PreferenceKey, readBoolean, readText } from '../../service/preferences'
 import { useAnswer, useIsOpen } from '../../service/service_context';
 import { textOf } from '../../service/wire';
 import { colours } from '../../ui/colours';
+import { TOUCH_TARGET } from '../../ui/touch_target';
+import { FieldIcon } from '../../ui/field_icon';
 import { StarRating } from '../../ui/star_rating';
 import { TopBar } from '../../ui/top_bar';
 
@@ -77,7 +79,7 @@ export function NewReview({ recipeId, onSent }: { recipeId: string; onSent: () =
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => reviewInput.current?.focus()}
-            right={<TextInput.Icon icon="format-title" forceTextInputFocus={false} accessible={false} />}
+            right={<FieldIcon icon="format-title" />}
             style={styles.input}
           />
           <TextInput
@@ -88,7 +90,7 @@ export function NewReview({ recipeId, onSent }: { recipeId: string; onSent: () =
             value={review}
             onChangeText={setReview}
             returnKeyType="done"
-            right={<TextInput.Icon icon="chat" forceTextInputFocus={false} accessible={false} />}
+            right={<FieldIcon icon="chat" />}
             style={styles.input}
           />
           <Button
@@ -97,6 +99,7 @@ export function NewReview({ recipeId, onSent }: { recipeId: string; onSent: () =
             buttonColor={colours.accent}
             textColor={colours.onAccent}
             labelStyle={styles.submitLabel}
+            contentStyle={styles.target}
             style={styles.submit}
           >
             Submit
@@ -143,4 +146,5 @@ const styles = StyleSheet.create({
   input: { marginTop: 20, marginHorizontal: 20, backgroundColor: colours.white },
   submit: { marginVertical: 20, marginHorizontal: 20 },
   submitLabel: { fontSize: 16 },
+  target: { minHeight: TOUCH_TARGET },
 });

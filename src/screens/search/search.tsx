@@ -4,9 +4,12 @@ import { Appbar, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
 import { colours } from '../../ui/colours';
+import { iconButtonBox } from '../../ui/touch_target';
 import { MenuArrowIcon } from './search_menu_arrow';
 import { SearchPage } from './search_results';
 import { SearchView, type SearchDelegate, type SearchViewControls } from './search_view';
+
+const BAR_ACTION = iconButtonBox(24);
 
 /** Suggestion words whose start is exactly the typed text (letter case counts); none for no text. */
 export function matchingWords(words: readonly string[], query: string): string[] {
@@ -22,7 +25,7 @@ export class DataSearch implements SearchDelegate {
   }
 
   buildActions(view: SearchViewControls) {
-    return <Appbar.Action icon="close" color={colours.onAccent} accessibilityLabel="Clear" onPress={() => view.setQuery('')} />;
+    return <Appbar.Action icon="close" color={colours.onAccent} accessibilityLabel="Clear" onPress={() => view.setQuery('')} style={BAR_ACTION} />;
   }
 
   buildSuggestions(view: SearchViewControls) {
@@ -49,7 +52,7 @@ function MenuBackButton({ transition, onPress }: { transition: Animated.Value; o
     ({ size, color }: { size: number; color: string }): ReactNode => <MenuArrowIcon progress={transition} size={size} color={color} />,
     [transition],
   );
-  return <Appbar.Action icon={icon} color={colours.onAccent} accessibilityLabel="Back" onPress={onPress} />;
+  return <Appbar.Action icon={icon} color={colours.onAccent} accessibilityLabel="Back" onPress={onPress} style={BAR_ACTION} />;
 }
 
 function SuggestionRow({ word, typedLength, onPress }: { word: string; typedLength: number; onPress: () => void }) {

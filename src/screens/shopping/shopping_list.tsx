@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
 import { debugLog } from '../../service/debug_log';
 import { PreferenceKey, readTextList, removeKey } from '../../service/preferences';
 import { colours } from '../../ui/colours';
+import { AppDialog } from '../../ui/dialogs';
 import { StripedList } from '../../ui/striped_list';
 import { StripedRow } from '../../ui/striped_row';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
@@ -59,31 +60,23 @@ export function ShoppingList({ navigation }: ScreenProps<'ShoppingList'>) {
         <TopBarAction icon="delete" label="Delete the whole list" onPress={() => setDialog(shoppingItems ? 'confirm' : 'nothing')} />
       </TopBar>
       {_isEmptyScreen()}
-      <Portal>
-        <Dialog visible={dialog === 'nothing'} onDismiss={closeDialog} style={styles.dialog}>
-          <Dialog.Title>Error</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Nothing to delete!</Text>
-          </Dialog.Content>
-        </Dialog>
-        <Dialog visible={dialog === 'confirm'} onDismiss={closeDialog} style={styles.dialog}>
-          <Dialog.Title>Warning</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Are you sure you want to delete the complete list?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => {
-                _deleteListItems();
-                closeDialog();
-              }}
-            >
-              Yes
-            </Button>
-            <Button onPress={closeDialog}>No</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={dialog === 'nothing'} title="Error" text="Nothing to delete!" onDismiss={closeDialog} />
+      <AppDialog
+        visible={dialog === 'confirm'}
+        title="Warning"
+        text="Are you sure you want to delete the complete list?"
+        onDismiss={closeDialog}
+        actions={[
+          {
+            label: 'Yes',
+            onPress: () => {
+              _deleteListItems();
+              closeDialog();
+            },
+          },
+          { label: 'No', onPress: closeDialog },
+        ]}
+      />
     </View>
   );
 }
@@ -92,5 +85,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   emptyText: { fontSize: 16, fontWeight: 'bold', color: colours.black },
-  dialog: { backgroundColor: colours.white },
 });

@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { getAnswer } from '../server/test_helper';
+import { browserSuite } from './harness';
+
+// The web build driven by keyboard alone: Tab walks the controls of the screen in view in
+// reading order, Enter and Space press the focused one, Escape closes a dialog or the drawer,
+// and the focus comes back to where it was.
+
+const HEADING = 'Choose a recipe from the variety of cuisines';
+
+/** The focused element's accessible name (its label, else its text). */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return '';
+    return element.getAttribute('aria-label') ?? element.textContent ?? '';
+  });
+
+/** The names the focus meets over `count` presses of Tab (Shift+Tab when `back`). */
+async function tabThrough(page: Page, count: number, back = false): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    names.push(await focusedName(page));
+  }
+  return names;
+}
+
+/** Starts over at the top of the page, with nothing focused. */
+async function focusFromTop(page: Page) {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+}
+
+const waitForFocusOn = (page: Page, name: string) =>
+  page.waitForFunction((expected) => {
+    const element = document.activeElement;
+    return element !== null && (element.getAttribute('aria-label') ?? element.textContent) === expected;
+  }, name);
+
+browserSuite('driving the app by keyboard', (harness) => {
+  let cuisines: string[];
+
+  it('home: Tab goes from the bar through the cuisines to the recipes; the closed drawer is skipped', async () => {
+    const { page, root, open } = harness();
+    cuisines = ((await getAnswer(root, '/api/category.php')).answer.category as { name: string }[]).map((record) => record.name);
+    const [firstRecipe] = (await getAnswer(root, '/api/category_recipe.php?cat_id=99&records=50&pageno=1')).answer.recpie as { name: string }[];
+    await open('/');
+    await page.getByText(HEADING, { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: firstRecipe!.name, exact: true }).waitFor();
+    await focusFromTop(page);
+    const order = await tabThrough(page, 3 + cuisines.length + 1);
+    assert.deepEqual(order, ['Open menu', 'Search', 'Exit', ...cuisines, firstRecipe!.name]);
+    assert.deepEqual(await tabThrough(page, 1 + cuisines.length, true), [...cuisines.reverse(), 'Exit']);
+    cuisines.reverse();
+  });
+
+  it('drawer: Enter opens it with the focus on its first entry, Tab stays inside, Escape closes it', async () => {
+    const { page } = harness();
+    await page.getByRole('button', { name: 'Open menu', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await waitForFocusOn(page, 'Most Popular');
+    assert.deepEqual(await tabThrough(page, 5), ['Chefs', 'Shopping List', 'Cuisines', 'Log In', 'Most Popular']);
+    await page.keyboard.press('Escape');
+    await waitForFocusOn(page, 'Open menu');
+    // Closed again: Tab leaves the drawer's entries out.
+    assert.deepEqual(await tabThrough(page, 2), ['Search', 'Exit']);
+
+    await page.getByRole('button', { name: 'Open menu', exact: true }).focus();
+    await page.keyboard.press(' ');
+    await waitForFocusOn(page, 'Most Popular');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab'); // "Cuisines"
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Cuisine List', exact: true }).waitFor();
+  });
+
+  it('a list: Back first, then every row in order; Space on a row opens it', async () => {
+    const { page } = harness();
+    // The list builds its rows a few at a time: wait for the last.
+    await page.getByRole('button', { name: cuisines.at(-1)!, exact: true }).filter({ visible: true }).waitFor();
+    await focusFromTop(page);
+    assert.deepEqual(await tabThrough(page, 1 + cuisines.length), ['Back', ...cuisines]);
+    await page.keyboard.press(' ');
+    await page.getByRole('heading', { name: `${cuisines.at(-1)} Cuisine List`, exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).press('Enter');
+    await page.getByRole('heading', { name: 'Cuisine List', exact: true }).waitFor();
+  });
+
+  it('shopping list: the bin by keyboard, its dialogs take the focus, Escape closes them and gives it back', async () => {
+    const { page, open } = harness();
+    await page.evaluate(() => window.localStorage.setItem('ingredients', JSON.stringify(['1 egg'])));
+    await open('/shopping-list');
+    await page.getByText('1 egg', { exact: true }).waitFor();
+    await focusFromTop(page);
+    assert.deepEqual(await tabThrough(page, 2), ['Back', 'Delete the whole list']);
+    await page.keyboard.press('Enter');
+    await page.getByText('Are you sure you want to delete the complete list?', { exact: true }).waitFor();
+    await waitForFocusOn(page, 'Yes');
+    // Tab and Shift+Tab go round the dialog's two buttons.
+    assert.deepEqual(await tabThrough(page, 2), ['No', 'Yes']);
+    assert.deepEqual(await tabThrough(page, 1, true), ['No']);
+    await page.keyboard.press('Escape');
+    await page.getByText('Are you sure you want to delete the complete list?', { exact: true }).waitFor({ state: 'detached' });
+    await waitForFocusOn(page, 'Delete the whole list');
+    await page.getByText('1 egg', { exact: true }).waitFor();
+
+    // Space presses "Yes": the list is gone.
+    await page.keyboard.press('Enter');
+    await waitForFocusOn(page, 'Yes');
+    await page.keyboard.press(' ');
+    await page.getByText('List is empty.', { exact: true }).waitFor();
+    await waitForFocusOn(page, 'Delete the whole list');
+  });
+
+  it('login: Tab in reading order through the fields and buttons; typed and sent by keyboard alone', async () => {
+    const { page, open } = harness();
+    await open('/login');
+    await page.getByText('Tavelle Recipes Login', { exact: true }).waitFor();
+    await focusFromTop(page);
+    assert.deepEqual(await tabThrough(page, 5), ['Back', 'Phone Number', 'Password', 'Submit', 'Register as a new user?']);
+    await tabThrough(page, 3, true);
+    await page.keyboard.type('9876543210');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('tavelle123');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.getByText('You have successfully logged in', { exact: true }).waitFor();
+    await waitForFocusOn(page, 'OK');
+    await page.keyboard.press('Enter');
+    await page.getByText(HEADING, { exact: true }).last().waitFor();
+  });
+
+  it('review form: the stars, the fields and Submit in reading order; Space chooses a star', async () => {
+    const { page, open } = harness();
+    await open('/recipe/12/reviews/new');
+    await page.getByText('Fill these field to submit your review', { exact: true }).waitFor();
+    await focusFromTop(page);
+    const stars = ['1 star', '2 stars', '3 stars', '4 stars', '5 stars'];
+    assert.deepEqual(await tabThrough(page, 9), ['Back', ...stars, 'Title', 'Describe your exprience', 'Submit']);
+    await tabThrough(page, 6, true); // back to "2 stars"
+    assert.equal(await focusedName(page), '2 stars');
+    await page.keyboard.press(' ');
+    assert.equal(await page.getByRole('button', { name: '2 stars', exact: true }).getAttribute('aria-pressed'), 'true');
+  });
+});

@@ -1,0 +1,70 @@
+import { useId, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+interface TileButtonProps {
+  /** The button's name: what a tap opens (a recipe's, cuisine's or chef's name). */
+  name: string;
+  /** The rest of what the tile shows, read after the name as one item (Android and iOS). */
+  description?: string;
+  onPress: () => void;
+  /** The tile's own box (size, background, spacing). */
+  style?: StyleProp<ViewStyle>;
+  /** The content's layout. */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Drawn under the content while pressed. */
+  pressedStyle?: StyleProp<ViewStyle>;
+  /**
+   * What the tile shows; screen readers get it as the button's name and description instead.
+   * Given `idOf`, the texts that make up the description carry `nativeID={idOf(part)}` for
+   * each of `descriptionParts`, so that the web build can point at them.
+   */
+  children: ReactNode | ((idOf: (part: string) => string) => ReactNode);
+  /** The parts of the shown content that make up the description, in reading order. */
+  descriptionParts?: readonly string[];
+  testID?: string;
+}
+
+/**
+ * A tappable tile that a screen reader meets as one item: a button named by `name` and
+ * described by the rest of what it shows. On the web the button lies under the content rather
+ * than around it, as a name there must hold every text shown inside its button; the content,
+ * hidden from screen readers but still the button's description, lets touches through to it.
+ */
+export function TileButton({ name, description, onPress, style, contentStyle, pressedStyle, children, descriptionParts = [], testID }: TileButtonProps) {
+  const base = `tile-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const idOf = (part: string) => `${base}-${part}`;
+  const content = typeof children === 'function' ? children(idOf) : children;
+  if (Platform.OS !== 'web') {
+    // A native button is read as one item by its name and hint; what it holds is not read apart.
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityHint={description}
+        onPress={onPress}
+        style={({ pressed }) => [style, pressed && pressedStyle]}
+        testID={testID}
+      >
+        <View style={[styles.content, contentStyle]}>{content}</View>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={style} testID={testID}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        aria-describedby={descriptionParts.length > 0 ? descriptionParts.map(idOf).join(' ') : undefined}
+        onPress={onPress}
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && pressedStyle]}
+      />
+      <View style={[styles.content, contentStyle]} aria-hidden>
+        {content}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { pointerEvents: 'none', flexGrow: 1 },
+});
