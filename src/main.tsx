@@ -10,20 +10,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking } from './linking';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
-import { LoginPage } from './screens/account/login_page';
-import { UserRegister } from './screens/account/user_register';
-import { ChefPage } from './screens/chefs/chef_list';
-import { Chef } from './screens/chefs/chef_main';
-import { ChefRecipePage } from './screens/chefs/chef_to_recipe';
 import { HomeScreen } from './screens/home/home_screen';
-import { CuisineList } from './screens/lists/cuisine_list';
-import { MostFamous } from './screens/lists/most_famous';
-import { RecipeList } from './screens/lists/recipe_list';
-import { RecipePage } from './screens/recipe/recipe_page';
-import { AddReview } from './screens/reviews/addReview';
-import { RecipeReviews } from './screens/reviews/recipe_reviews';
-import { SearchScreen } from './screens/search/search';
-import { ShoppingList } from './screens/shopping/shopping_list';
+import { laterScreens } from './screens/stack_screens';
 import { ServiceProvider, type Service } from './service/service_context';
 import { colours } from './ui/colours';
 import { theme } from './ui/theme';
@@ -76,19 +64,19 @@ export function AppRoot({ service, initialRoute }: AppRootProps) {
               >
                 <Stack.Screen name="Splash" component={SplashScreen} />
                 <Stack.Screen name="Home" component={HomeScreen} />
-                <Stack.Screen name="Recipe" component={RecipePage} />
-                <Stack.Screen name="Search" component={SearchScreen} options={{ animation: 'fade' }} />
-                <Stack.Screen name="CuisineList" component={CuisineList} />
-                <Stack.Screen name="RecipeList" component={RecipeList} />
-                <Stack.Screen name="MostFamous" component={MostFamous} />
-                <Stack.Screen name="ChefPage" component={ChefPage} />
-                <Stack.Screen name="Chef" component={Chef} />
-                <Stack.Screen name="ChefRecipePage" component={ChefRecipePage} />
-                <Stack.Screen name="ShoppingList" component={ShoppingList} />
-                <Stack.Screen name="Login" component={LoginPage} />
-                <Stack.Screen name="Register" component={UserRegister} />
-                <Stack.Screen name="RecipeReviews" component={RecipeReviews} />
-                <Stack.Screen name="AddReview" component={AddReview} />
+                <Stack.Screen name="Recipe" component={laterScreens.Recipe} />
+                <Stack.Screen name="Search" component={laterScreens.Search} options={{ animation: 'fade' }} />
+                <Stack.Screen name="CuisineList" component={laterScreens.CuisineList} />
+                <Stack.Screen name="RecipeList" component={laterScreens.RecipeList} />
+                <Stack.Screen name="MostFamous" component={laterScreens.MostFamous} />
+                <Stack.Screen name="ChefPage" component={laterScreens.ChefPage} />
+                <Stack.Screen name="Chef" component={laterScreens.Chef} />
+                <Stack.Screen name="ChefRecipePage" component={laterScreens.ChefRecipePage} />
+                <Stack.Screen name="ShoppingList" component={laterScreens.ShoppingList} />
+                <Stack.Screen name="Login" component={laterScreens.Login} />
+                <Stack.Screen name="Register" component={laterScreens.Register} />
+                <Stack.Screen name="RecipeReviews" component={laterScreens.RecipeReviews} />
+                <Stack.Screen name="AddReview" component={laterScreens.AddReview} />
               </Stack.Navigator>
             </NavigationContainer>
           </ServiceProvider>
