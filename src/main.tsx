@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { linking } from './linking';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
 import { HomeScreen } from './screens/home/home_screen';
-import { laterScreens } from './screens/stack_screens';
+import { laterScreens, loadLaterScreens } from './screens/stack_screens';
 import { ServiceProvider, type Service } from './service/service_context';
 import { colours } from './ui/colours';
 import { theme } from './ui/theme';
@@ -25,6 +25,8 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   useEffect(() => {
     // One-shot and never cancelled: the splash waits for nothing but this timer.
     setTimeout(() => navigation.replace('Home'), SPLASH_MILLISECONDS);
+    // The two seconds are idle time: the web build fetches the later screens meanwhile.
+    loadLaterScreens();
   }, [navigation]);
   return (
     <View style={styles.splash} testID="splash">

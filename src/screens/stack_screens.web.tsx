@@ -16,6 +16,8 @@ const chunks = {
   search: () => import('./search/search'),
 };
 
+const preloads: (() => Promise<unknown>)[] = [];
+
 type Loaders = { [K in LaterRoute]: () => Promise<ComponentType<ScreenProps<K>>> };
 
 const loaders: Loaders = {
@@ -35,12 +37,25 @@ const loaders: Loaders = {
 };
 
 function lazyScreen<K extends LaterRoute>(load: Loaders[K]): ComponentType<ScreenProps<K>> {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
-  // The stack's white background shows for the moment the chunk is on its way.
-  return function LazyScreen(props: ScreenProps<K>) {
+  // Once its chunk is in, the screen renders at once: a lazy component suspends on every first
+  // render, even with its module loaded, and React holds a suspended screen back for a while.
+  let loaded: ComponentType<ScreenProps<K>> | undefined;
+  const loading = () =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    });
+  const Pending = lazy(() => loading().then((component) => ({ default: component })));
+  preloads.push(loading);
+  return function LaterScreen(props: ScreenProps<K>) {
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
+    // The stack's white background shows for the moment the chunk is on its way.
     return (
       <Suspense fallback={null}>
-        <Screen {...props} />
+        <Pending {...props} />
       </Suspense>
     );
   };
@@ -50,9 +65,9 @@ export const laterScreens = Object.fromEntries(
   Object.entries(loaders).map(([route, load]) => [route, lazyScreen(load as Loaders[LaterRoute])]),
 ) as unknown as LaterScreens;
 
-let loading: Promise<unknown> | undefined;
+let preloading: Promise<unknown> | undefined;
 
 /** Fetches every chunk ahead, once, so that a first tap does not wait for the network. */
 export function loadLaterScreens(): void {
-  loading ??= Promise.all(Object.values(chunks).map((load) => load())).catch(() => undefined);
+  preloading ??= Promise.all(preloads.map((load) => load())).catch(() => undefined);
 }
