@@ -8,8 +8,9 @@ import { fetchPropertySection } from './fetch_property';
 import { logins } from './logins';
 import type { Figure, Section } from './section';
 import { service } from './service';
+import { web } from './web';
 
-const SECTIONS: Section[] = [decoding, fetchPropertySection, service, logins];
+const SECTIONS: Section[] = [decoding, fetchPropertySection, service, logins, web];
 
 const RESULTS_FILE = path.join(__dirname, 'results.json');
 

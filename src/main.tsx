@@ -10,20 +10,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createLinking } from './linking';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
-import { LoginPage } from './screens/account/login_page';
-import { UserRegister } from './screens/account/user_register';
-import { ChefPage } from './screens/chefs/chef_list';
-import { Chef } from './screens/chefs/chef_main';
-import { ChefRecipePage } from './screens/chefs/chef_to_recipe';
 import { HomeScreen } from './screens/home/home_screen';
-import { CuisineList } from './screens/lists/cuisine_list';
-import { MostFamous } from './screens/lists/most_famous';
-import { RecipeList } from './screens/lists/recipe_list';
-import { RecipePage } from './screens/recipe/recipe_page';
-import { AddReview } from './screens/reviews/addReview';
-import { RecipeReviews } from './screens/reviews/recipe_reviews';
-import { SearchScreen } from './screens/search/search';
-import { ShoppingList } from './screens/shopping/shopping_list';
+import { laterScreens, loadLaterScreens } from './screens/stack_screens';
 import { ServiceProvider, type Service } from './service/service_context';
 import { colours } from './ui/colours';
 import { DecorativeIcon } from './ui/icon';
@@ -40,6 +28,8 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   useEffect(() => {
     // One-shot and never cancelled: the splash waits for nothing but this timer.
     setTimeout(() => navigation.replace('Home'), SPLASH_MILLISECONDS);
+    // The two seconds are idle time: the web build fetches the later screens meanwhile.
+    loadLaterScreens();
   }, [navigation]);
   return (
     <View style={styles.splash} testID="splash">
@@ -91,31 +81,31 @@ export function AppRoot({ service, initialRoute }: AppRootProps) {
               >
                 <Stack.Screen name="Splash" component={SplashScreen} />
                 <Stack.Screen name="Home" component={HomeScreen} />
-                <Stack.Screen name="Recipe" component={RecipePage} options={({ route }) => ({ title: route.params.recipeName })} />
-                <Stack.Screen name="Search" component={SearchScreen} options={{ animation: 'fade', title: 'Search' }} />
-                <Stack.Screen name="CuisineList" component={CuisineList} options={{ title: 'Cuisine List' }} />
+                <Stack.Screen name="Recipe" component={laterScreens.Recipe} options={({ route }) => ({ title: route.params.recipeName })} />
+                <Stack.Screen name="Search" component={laterScreens.Search} options={{ animation: 'fade', title: 'Search' }} />
+                <Stack.Screen name="CuisineList" component={laterScreens.CuisineList} options={{ title: 'Cuisine List' }} />
                 <Stack.Screen
                   name="RecipeList"
-                  component={RecipeList}
+                  component={laterScreens.RecipeList}
                   options={({ route }) => ({ title: `${route.params.cuisineName} Cuisine List` })}
                 />
-                <Stack.Screen name="MostFamous" component={MostFamous} options={{ title: 'Most Popular Recipes' }} />
-                <Stack.Screen name="ChefPage" component={ChefPage} options={{ title: 'Our Top Chefs' }} />
-                <Stack.Screen name="Chef" component={Chef} options={({ route }) => ({ title: route.params.chefName })} />
+                <Stack.Screen name="MostFamous" component={laterScreens.MostFamous} options={{ title: 'Most Popular Recipes' }} />
+                <Stack.Screen name="ChefPage" component={laterScreens.ChefPage} options={{ title: 'Our Top Chefs' }} />
+                <Stack.Screen name="Chef" component={laterScreens.Chef} options={({ route }) => ({ title: route.params.chefName })} />
                 <Stack.Screen
                   name="ChefRecipePage"
-                  component={ChefRecipePage}
+                  component={laterScreens.ChefRecipePage}
                   options={({ route }) => ({ title: `${route.params.chefName}'s Recipes` })}
                 />
-                <Stack.Screen name="ShoppingList" component={ShoppingList} options={{ title: 'Shopping List' }} />
-                <Stack.Screen name="Login" component={LoginPage} options={{ title: 'Login Page' }} />
-                <Stack.Screen name="Register" component={UserRegister} options={{ title: 'New User Registration' }} />
+                <Stack.Screen name="ShoppingList" component={laterScreens.ShoppingList} options={{ title: 'Shopping List' }} />
+                <Stack.Screen name="Login" component={laterScreens.Login} options={{ title: 'Login Page' }} />
+                <Stack.Screen name="Register" component={laterScreens.Register} options={{ title: 'New User Registration' }} />
                 <Stack.Screen
                   name="RecipeReviews"
-                  component={RecipeReviews}
+                  component={laterScreens.RecipeReviews}
                   options={({ route }) => ({ title: `${route.params.recipeName}'s Reviews` })}
                 />
-                <Stack.Screen name="AddReview" component={AddReview} options={{ title: 'Add a new review' }} />
+                <Stack.Screen name="AddReview" component={laterScreens.AddReview} options={{ title: 'Add a new review' }} />
               </Stack.Navigator>
             </NavigationContainer>
           </ServiceProvider>

@@ -203,6 +203,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             keyExtractor={keyOfRecord}
             renderItem={_createCategoryList}
             getItemLayout={categoryLayout}
+            // The categories in view first; the rest follow in later batches, off the first paint.
+            initialNumToRender={Math.ceil(width / CATEGORY_WIDTH) + 1}
             showsHorizontalScrollIndicator
             style={styles.categoryStrip}
             contentContainerStyle={styles.categoryContent}

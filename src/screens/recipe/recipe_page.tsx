@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type TabDescriptor, type TabViewProps } from 'react-native-tab-view';
 
@@ -67,9 +67,17 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
   }, [requestDetail, getIngredientsFromSP, recipeId]);
 
   const recipe = recordOf(data, 'recipe');
-  const ingredients = useMemo(() => recordsOf(recipe, 'ingredients'), [recipe]);
-  const directions = useMemo(() => recordsOf(recipe, 'directions'), [recipe]);
-  const nutrition = useMemo(() => recordsOf(recipe, 'nutrition_detail'), [recipe]);
+  // The tab in view fills in first; the two out of sight follow in a later render, so the
+  // rows the user sees do not wait for rows nobody sees yet.
+  const laterRecipe = useDeferredValue(recipe);
+  const shownTab = TABS[index]?.key;
+  const recipeFor = (tab: TabKey) => (tab === shownTab ? recipe : laterRecipe);
+  const ingredientsFrom = recipeFor('ingredients');
+  const directionsFrom = recipeFor('directions');
+  const nutritionFrom = recipeFor('nutrition');
+  const ingredients = useMemo(() => recordsOf(ingredientsFrom, 'ingredients'), [ingredientsFrom]);
+  const directions = useMemo(() => recordsOf(directionsFrom, 'directions'), [directionsFrom]);
+  const nutrition = useMemo(() => recordsOf(nutritionFrom, 'nutrition_detail'), [nutritionFrom]);
 
   const onAdd = useCallback(
     (entry: string) => {

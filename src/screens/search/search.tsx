@@ -31,7 +31,7 @@ export class DataSearch implements SearchDelegate {
   buildSuggestions(view: SearchViewControls) {
     return (
       // Without "handled", the first tap while the keyboard is up would only close the keyboard.
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <ScrollView keyboardShouldPersistTaps="handled" testID="search-suggestions">
         {matchingWords(this.suggestionWords, view.query).map((word) => (
           // A pick searches for what is in the field, not for the word picked.
           <SuggestionRow key={word} word={word} typedLength={view.query.length} onPress={view.showResults} />
