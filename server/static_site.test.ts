@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -109,6 +110,37 @@ describe('serving the web export', () => {
     assert.equal(response.status, 200);
     assert.equal(Number(response.headers['content-length']), big.length);
     assert.ok(response.body.equals(big));
+  });
+
+  it('a file that grows while it is sent ends at the announced length, and the connection stays usable', async () => {
+    const file = path.join(webRoot, 'growing.js');
+    const start = Buffer.alloc(2 * 1024 * 1024, 'a');
+    fs.writeFileSync(file, start);
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const { port } = new URL(service.root);
+    const fetchOnce = (urlPath: string) =>
+      new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
+        const request = http.get({ host: '127.0.0.1', port, path: urlPath, agent }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => {
+            // Grown as soon as the first bytes arrive, long before the whole file is read.
+            if (chunks.length === 0 && urlPath === '/growing.js') fs.appendFileSync(file, 'EXTRA BYTES');
+            chunks.push(chunk);
+          });
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }));
+          response.on('error', reject);
+        });
+        request.on('error', reject);
+      });
+    try {
+      const grown = await fetchOnce('/growing.js');
+      assert.equal(grown.status, 200);
+      assert.ok(grown.body.equals(start), 'the file as it was when the answer began');
+      const next = await fetchOnce('/index.html');
+      assert.equal(next.status, 200);
+    } finally {
+      agent.destroy();
+    }
   });
 
   it('every answer carries the security headers; pages a policy for the web build', async () => {

@@ -97,7 +97,10 @@ function send(reply: FastifyReply, { file, stat }: FoundFile, request: FastifyRe
     .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
     .header('ETag', tag);
   if (matches(request.headers['if-none-match'], tag)) return reply.code(304).send();
-  return reply.header('Content-Length', stat.size).send(createReadStream(file));
+  // Read no further than the length announced: a file rewritten while it is sent must not put
+  // bytes past the answer's end on a kept-alive connection.
+  const body = stat.size === 0 ? '' : createReadStream(file, { start: 0, end: stat.size - 1 });
+  return reply.header('Content-Length', stat.size).send(body);
 }
 
 /** Registers GET (and HEAD) for every path not claimed by another route, served from `webRoot`. */
