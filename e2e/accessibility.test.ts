@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { getAnswer } from '../server/test_helper';
 import { assertAccessible, smallTouchTargets } from './axe';
-import { browserSuite } from './harness';
+import { browserSuite, picturesLoaded } from './harness';
 
 // axe-core on each screen of the web build, in each of its states a user meets, and on each
 // dialog: no serious or critical violation, every control on top at least 48 by 48, and a
@@ -29,10 +29,6 @@ async function fadesSettled(page: Page) {
 }
 
 /** Waits until every picture on the page that has started loading has finished. */
-async function picturesLoaded(page: Page) {
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-}
-
 const APP = 'Tavelle Recipes';
 const DEMO = { phone: '9876543210', password: 'tavelle123' };
 

@@ -4,7 +4,7 @@ import { it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { getAnswer } from '../server/test_helper';
-import { browserSuite } from './harness';
+import { browserSuite, picturesLoaded } from './harness';
 
 // Browsing through the drawer against the reference service: cuisines and their recipes, the
 // chefs with a profile and its recipes, the popular recipes, and the shopping list. Screens are
@@ -34,10 +34,6 @@ const HEADING = 'Choose a recipe from the variety of cuisines';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 // Screens below the top one stay in the page: a screen is known by its bar's title.
 const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-async function picturesLoaded(page: Page) {
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-}
 
 /** True when the element lies inside the screen (the closed drawer sits off its leading edge). */
 async function onScreen(locator: Locator): Promise<boolean> {

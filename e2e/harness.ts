@@ -172,3 +172,8 @@ export function browserSuite(name: string, body: (harness: () => BrowserHarness)
     });
   });
 }
+
+/** Resolves once every picture in the page has loaded or failed, so a screenshot shows them. */
+export async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+}

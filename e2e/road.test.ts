@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
 import { getAnswer } from '../server/test_helper';
-import { browserSuite } from './harness';
+import { browserSuite, picturesLoaded } from './harness';
 
 // The typical road through the app: splash, the home screen filled from the sample catalogue,
 // a cuisine tapped, a recipe opened, an ingredient copied into the shopping list, and the list
@@ -27,10 +27,6 @@ const HEADING = 'Choose a recipe from the variety of cuisines';
 const ADDED = 'Item added to the shopping list';
 
 /** Waits until every picture on the page that has started loading has finished. */
-async function picturesLoaded(page: import('playwright-core').Page) {
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-}
-
 browserSuite('the road through the app', (harness) => {
   let recipe: Summary;
   let entry: string;
