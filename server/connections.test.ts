@@ -41,6 +41,12 @@ function exchange(root: string, chunks: string[], pauseMs = 0, giveUpMs = 5_000)
   });
 }
 
+/** Resolves once the service itself counts `count` open connections (it learns of them later than the client). */
+async function openConnections(service: RunningService, count: number): Promise<void> {
+  const counted = () => new Promise<number>((resolve, reject) => service.app.server.getConnections((error, n) => (error ? reject(error) : resolve(n))));
+  while ((await counted()) !== count) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 function wrappedFailed(received: string, status: number): void {
   const [head = '', body = ''] = received.split('\r\n\r\n');
   assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `));
@@ -108,11 +114,11 @@ describe('timeouts and the connection cap', () => {
         socket.on('error', () => {});
       })),
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await openConnections(service, 3);
     const beyond = await exchange(service.root, ['GET /api/category.php HTTP/1.1\r\nHost: x\r\n\r\n']);
     assert.equal(beyond.received, '');
     for (const socket of held) socket.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await openConnections(service, 0);
     const within = await exchange(service.root, ['GET /api/category.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n']);
     assert.match(within.received, /^HTTP\/1\.1 200 /);
   });
