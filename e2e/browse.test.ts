@@ -58,7 +58,11 @@ async function openDrawer(page: Page) {
 async function tapBesideDrawer(page: Page) {
   if (!(await onScreen(drawerEntry(page, 'Cuisines')))) return;
   await button(page, 'Close menu').click({ position: { x: 395, y: 450 } });
-  await page.waitForTimeout(400);
+  // Done when the panel has slid all the way off the leading edge, however slow the machine.
+  await page.waitForFunction(() => {
+    const entry = [...document.querySelectorAll('[role="button"]')].find((node) => node.getAttribute('aria-label') === 'Cuisines');
+    return entry === undefined || entry.getBoundingClientRect().right <= 0.5;
+  });
 }
 
 async function homeShown(page: Page) {
