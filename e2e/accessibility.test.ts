@@ -48,6 +48,12 @@ async function dialogPasses(page: Page, name: string, text: string, title: strin
   await screenPasses(page, name, title);
 }
 
+/** The reviews screen shows its first answer: the rows, or the message for a recipe without any. */
+async function reviewsLanded(page: Page) {
+  const noReviews = page.getByText('Tried the recipe? Leave your reviews.', { exact: true });
+  await page.getByText(/^Ratings: /).or(noReviews).first().waitFor();
+}
+
 async function closeWithEscape(page: Page, text: string) {
   await page.keyboard.press('Escape');
   await page.getByText(text, { exact: true }).waitFor({ state: 'detached' });
@@ -175,7 +181,7 @@ browserSuite('accessibility of each screen', (harness) => {
     const { page, open } = harness();
     await open(`/recipe/${recipe.id}/reviews?recipeName=${encodeURIComponent(recipe.name)}`);
     await page.getByRole('heading', { name: `${recipe.name}'s Reviews`, exact: true }).waitFor();
-    await page.waitForTimeout(300); // the first answer lands
+    await reviewsLanded(page);
     await screenPasses(page, 'reviews', `${recipe.name}'s Reviews · ${APP}`);
     await button(page, 'Write a review').click();
     await dialogPasses(page, 'review gate, Warning', 'Please Login before reviewing', `${recipe.name}'s Reviews · ${APP}`);
@@ -212,7 +218,8 @@ browserSuite('accessibility of each screen', (harness) => {
     const { page, open } = harness();
     await open(`/recipe/${recipe.id}/reviews?recipeName=${encodeURIComponent(recipe.name)}`);
     await page.getByRole('heading', { name: `${recipe.name}'s Reviews`, exact: true }).waitFor();
-    await page.waitForTimeout(300); // the login flag has been read
+    // The flag is read from the store as the screen opens, long before the service answers.
+    await reviewsLanded(page);
     await button(page, 'Write a review').click();
     await page.getByText('Fill these field to submit your review', { exact: true }).waitFor();
     await screenPasses(page, 'review form', `Add a new review · ${APP}`);
