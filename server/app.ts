@@ -18,8 +18,6 @@ import { registerStaticSite } from './static_site';
 // The recipe service: eleven GET endpoints under /api (one plugin per resource), three picture
 // roots under /image, and optionally the app's web export at /.
 
-export { LIMITS } from './answers';
-export { VIDEO_PAGE } from './catalogue';
 export { redactUrl, type LoggerOptions } from './logging';
 
 export type ConnectionSettings = Pick<Settings, 'requestTimeoutMs' | 'headersTimeoutMs' | 'idleTimeoutMs' | 'maxConnections'>;
