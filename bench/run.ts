@@ -53,12 +53,14 @@ async function main(): Promise<void> {
   for (const section of SECTIONS.filter((s) => only.length === 0 || only.includes(s.name))) {
     const started = Date.now();
     process.stderr.write(`${section.name}…\n`);
+    let figures: Figure[] = [];
+    let error: string | undefined;
     try {
-      results.push({ section: section.name, seconds: (Date.now() - started) / 1000, figures: await section.run() });
-    } catch (error) {
-      results.push({ section: section.name, seconds: (Date.now() - started) / 1000, figures: [], error: String(error) });
+      figures = await section.run();
+    } catch (caught) {
+      error = String(caught);
     }
-    results.at(-1)!.seconds = (Date.now() - started) / 1000;
+    results.push({ section: section.name, seconds: (Date.now() - started) / 1000, figures, error });
   }
   printTable(results);
   fs.writeFileSync(RESULTS_FILE, `${JSON.stringify({ at: new Date().toISOString(), node: process.version, results }, null, 2)}\n`);
