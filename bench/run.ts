@@ -29,7 +29,7 @@ function formatValue(figure: Figure): string {
 function printTable(results: SectionResult[]): void {
   const rows = results.flatMap((result) =>
     result.error !== undefined
-      ? [[result.section, 'did not run', result.error, '', '', '']]
+      ? [[result.section, 'did not run', result.error.split('\n')[0]!, '', '', '']]
       : result.figures.map((figure) => [
           result.section,
           figure.name,
