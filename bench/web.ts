@@ -161,7 +161,8 @@ async function measureOnce(harness: BrowserHarness, catalogue: Catalogue, timing
 
   await openHome(harness, catalogue);
   await page.getByRole('button', { name: 'Open menu', exact: true }).click();
-  const entry = page.getByText('Most Popular', { exact: true });
+  // The entry's texts lie under its button, which is what takes the tap.
+  const entry = page.getByRole('button', { name: 'Most Popular', exact: true });
   await entry.waitFor();
   await page.waitForTimeout(500); // the drawer has slid in
   painted = await armPaintTimer(page, { scope: '[data-testid="popular-list"]', texts: catalogue.popularNames }, 'input');
