@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { colours } from './colours';
 
 // Rows of a recipe's lists have no key of their own: their position is their identity.
-const keyByPosition = (_item: unknown, index: number) => String(index);
+export const keyByPosition = (_item: unknown, index: number) => String(index);
 
 interface StripedListProps<T> {
   data: readonly T[];

@@ -11,6 +11,7 @@ import { usePolledAnswer } from '../../service/service_context';
 import { recordsOf, statusOf, textOf, type WireRecord } from '../../service/wire';
 import { colours, stripeColour } from '../../ui/colours';
 import { useDialogs } from '../../ui/dialogs';
+import { keyByPosition } from '../../ui/striped_list';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
 
 /** The reviews follow the service at this pace while the screen is in view. */
@@ -18,7 +19,6 @@ export const REVIEWS_POLL_MILLISECONDS = 5000;
 export const NO_REVIEWS_MESSAGE = 'Tried the recipe? Leave your reviews.';
 const STAR_COLOUR = '#FF8F00';
 
-const keyByPosition = (_record: WireRecord, index: number) => String(index);
 
 const renderReview: ListRenderItem<WireRecord> = ({ item, index }) => (
   <View style={[styles.row, { backgroundColor: stripeColour(index) }]} testID={`review-row-${index}`}>
