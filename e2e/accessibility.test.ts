@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { getAnswer } from '../server/test_helper';
 import { assertAccessible, smallTouchTargets } from './axe';
+import type { Summary } from './catalogue';
 import { browserSuite, picturesLoaded } from './harness';
 
 // axe-core on each screen of the web build, in each of its states a user meets, and on each
@@ -12,11 +13,6 @@ import { browserSuite, picturesLoaded } from './harness';
 // document title that names the screen and the app.
 
 const HEADING = 'Choose a recipe from the variety of cuisines';
-
-interface Summary {
-  id: string;
-  name: string;
-}
 
 /** Waits until no element is part way through a fade (the tab labels cross-fade on a switch). */
 async function fadesSettled(page: Page) {

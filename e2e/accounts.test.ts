@@ -5,17 +5,13 @@ import type { Page } from 'playwright-core';
 
 import { accountKeyHash } from '../server/accounts';
 import { getAnswer } from '../server/test_helper';
+import type { Summary } from './catalogue';
 import { browserSuite } from './harness';
 
 // Reviews behind the login, on the road a new user takes: a recipe's reviews and the review
 // gate while logged out; then the drawer's "Log In", a registration, a login with it, the
 // success dialog's fresh home screen whose drawer offers "Log out", a review written that shows
 // up in the open list without reopening it, and a logout from the drawer.
-
-interface Summary {
-  id: string;
-  name: string;
-}
 
 const HEADING = 'Choose a recipe from the variety of cuisines';
 const PHONE = '9000000042';

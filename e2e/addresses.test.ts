@@ -4,25 +4,12 @@ import { it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { getAnswer } from '../server/test_helper';
+import type { Category, Summary, ChefRecord } from './catalogue';
 import { browserSuite } from './harness';
 
 // Every browsing, account and review screen has its own address: reached by taps, each shows
 // its address; browser back returns to the screen beneath as it was (no new requests) and
 // forward returns to it; a reload reopens it with its own request.
-
-interface Category {
-  id: string;
-  name: string;
-}
-interface Summary {
-  id: string;
-  name: string;
-}
-interface ChefRecord {
-  id: string;
-  name: string;
-  recipe: number;
-}
 
 const HEADING = 'Choose a recipe from the variety of cuisines';
 

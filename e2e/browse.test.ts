@@ -4,30 +4,12 @@ import { it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { getAnswer } from '../server/test_helper';
+import type { Category, Summary, ChefRecord, IngredientLine } from './catalogue';
 import { browserSuite, picturesLoaded } from './harness';
 
 // Browsing through the drawer against the reference service: cuisines and their recipes, the
 // chefs with a profile and its recipes, the popular recipes, and the shopping list. Screens are
 // left by the bar's back control and, here and there, by the browser's back button.
-
-interface Category {
-  id: string;
-  name: string;
-}
-interface Summary {
-  id: string;
-  name: string;
-}
-interface ChefRecord {
-  id: string;
-  name: string;
-  ratting: string;
-  recipe: number;
-}
-interface IngredientLine {
-  qty: string;
-  ingredients: string;
-}
 
 const HEADING = 'Choose a recipe from the variety of cuisines';
 

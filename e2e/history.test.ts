@@ -2,17 +2,12 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
 import { getAnswer } from '../server/test_helper';
+import type { Summary } from './catalogue';
 import { browserSuite } from './harness';
 
 // The web build as a web page: every screen has an address, browser back and forward move
 // through the screen stack, a reload reopens the screen it was on, and an address that is
 // not a screen's opens the home screen.
-
-interface Summary {
-  id: string;
-  name: string;
-  link: string;
-}
 
 const HEADING = 'Choose a recipe from the variety of cuisines';
 

@@ -2,26 +2,12 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
 import { getAnswer } from '../server/test_helper';
+import type { Category, Summary, IngredientLine } from './catalogue';
 import { browserSuite, picturesLoaded } from './harness';
 
 // The typical road through the app: splash, the home screen filled from the sample catalogue,
 // a cuisine tapped, a recipe opened, an ingredient copied into the shopping list, and the list
 // still stored after the page is loaded again.
-
-interface Category {
-  id: string;
-  name: string;
-}
-interface Summary {
-  id: string;
-  name: string;
-  link: string;
-  view: string;
-}
-interface IngredientLine {
-  qty: string;
-  ingredients: string;
-}
 
 const HEADING = 'Choose a recipe from the variety of cuisines';
 const ADDED = 'Item added to the shopping list';

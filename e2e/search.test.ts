@@ -2,13 +2,8 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
 import { getAnswer } from '../server/test_helper';
+import type { Summary } from './catalogue';
 import { browserSuite } from './harness';
-
-interface Summary {
-  id: string;
-  name: string;
-  view: string;
-}
 
 browserSuite('search in a browser', (harness) => {
   const searchRequests: string[] = [];
