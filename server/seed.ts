@@ -1253,11 +1253,85 @@ function sampleHash(password: string): string {
 const LOCKED_HASH = '!';
 const lockedPhone = (index: number) => `sample:${index + 1}`;
 
+/** The sample catalogue as rows, ready to insert into an empty database in this order. */
+export interface SampleCatalogue {
+  categories: { id: number; name: string; position: number }[];
+  chefs: { id: number; name: string; description: string; rating: string }[];
+  users: { id: number; phoneNo: string; name: string; passwordHash: string }[];
+  recipes: {
+    id: number;
+    name: string;
+    categoryId: number;
+    chefId: number;
+    videoId: string;
+    views: number;
+    serves: number;
+    minutes: number;
+    /** In the order shown, as quantity and ingredient. */
+    ingredients: { qty: string; name: string }[];
+    directions: string[];
+    nutrition: string[];
+  }[];
+  /** In the order they were written (ids follow it). */
+  reviews: { recipeId: number; userId: number; title: string; review: string; rating: number }[];
+}
+
 /**
- * Fills an empty database with the sample catalogue, users and reviews, in one transaction.
- * `sampleAccounts` false leaves the users that wrote the sample reviews without a way in.
+ * The sample catalogue, users and reviews; the same on every call. `sampleAccounts` false leaves
+ * the users that wrote the sample reviews without a way in.
  */
-export function seedCatalogue(db: Database.Database, { sampleAccounts = true }: { sampleAccounts?: boolean } = {}): void {
+export function sampleCatalogue({ sampleAccounts = true }: { sampleAccounts?: boolean } = {}): SampleCatalogue {
+  const catalogue: SampleCatalogue = {
+    categories: CUISINES.map((cuisine) => ({ id: cuisine.id, name: cuisine.name, position: CATEGORY_ORDER.indexOf(cuisine.id) + 1 })),
+    chefs: CHEFS.map(([id, name, rating, description]) => ({ id, name, description, rating })),
+    users: SAMPLE_USERS.map((user, index) =>
+      sampleAccounts
+        ? { id: index + 1, phoneNo: user.phoneNo, name: user.name, passwordHash: sampleHash(user.password) }
+        : { id: index + 1, phoneNo: lockedPhone(index), name: user.name, passwordHash: LOCKED_HASH },
+    ),
+    recipes: [],
+    reviews: [],
+  };
+
+  let recipeId = 0;
+  for (const cuisine of CUISINES) {
+    cuisine.dishes.forEach((entry, index) => {
+      recipeId += 1;
+      const [name] = entry;
+      const recipe = buildRecipe(entry);
+      catalogue.recipes.push({
+        id: recipeId,
+        name,
+        categoryId: cuisine.id,
+        chefId: cuisine.chefs[index % cuisine.chefs.length]!,
+        videoId: videoIdFor(name),
+        views: viewsFor(name),
+        serves: recipe.serves,
+        minutes: recipe.minutes,
+        ingredients: recipe.lines.map(([qty, item]) => ({ qty, name: item })),
+        directions: recipe.steps,
+        nutrition: recipe.nutrition,
+      });
+
+      // About a third of the recipes have reviews; Dum Aloo always does, the first of each cuisine never.
+      const random = seeded(`reviews:${name}`);
+      const reviewCount = name === 'Dum Aloo' ? 3 : index === 0 ? 0 : random() < 0.35 ? 1 + Math.floor(random() * 3) : 0;
+      for (let r = 0; r < reviewCount; r++) {
+        catalogue.reviews.push({
+          recipeId,
+          userId: 1 + ((index + r) % SAMPLE_USERS.length),
+          title: REVIEW_TITLES[Math.floor(random() * REVIEW_TITLES.length)]!,
+          review: REVIEW_TEXTS[Math.floor(random() * REVIEW_TEXTS.length)]!,
+          rating: 3 + Math.floor(random() * 3),
+        });
+      }
+    });
+  }
+  return catalogue;
+}
+
+/** Fills an empty database with the sample catalogue, users and reviews, in one transaction. */
+export function seedCatalogue(db: Database.Database, options: { sampleAccounts?: boolean } = {}): void {
   const insertCategory = db.prepare('INSERT INTO categories (id, name, position) VALUES (?, ?, ?)');
   const insertChef = db.prepare('INSERT INTO chefs (id, name, description, rating) VALUES (?, ?, ?, ?)');
   const insertRecipe = db.prepare(
@@ -1269,38 +1343,18 @@ export function seedCatalogue(db: Database.Database, { sampleAccounts = true }: 
   const insertUser = db.prepare('INSERT INTO users (id, phone_no, name, password_hash) VALUES (?, ?, ?, ?)');
   const insertReview = db.prepare('INSERT INTO reviews (recipe_id, user_id, title, review, rating) VALUES (?, ?, ?, ?, ?)');
 
+  const catalogue = sampleCatalogue(options);
   db.transaction(() => {
-    for (const cuisine of CUISINES) insertCategory.run(cuisine.id, cuisine.name, CATEGORY_ORDER.indexOf(cuisine.id) + 1);
-    for (const [id, name, rating, description] of CHEFS) insertChef.run(id, name, description, rating);
-    SAMPLE_USERS.forEach((user, index) =>
-      sampleAccounts
-        ? insertUser.run(index + 1, user.phoneNo, user.name, sampleHash(user.password))
-        : insertUser.run(index + 1, lockedPhone(index), user.name, LOCKED_HASH),
-    );
-
-    let recipeId = 0;
-    for (const cuisine of CUISINES) {
-      cuisine.dishes.forEach((entry, index) => {
-        recipeId += 1;
-        const [name] = entry;
-        const recipe = buildRecipe(entry);
-        const chefId = cuisine.chefs[index % cuisine.chefs.length]!;
-        insertRecipe.run(recipeId, name, cuisine.id, chefId, videoIdFor(name), viewsFor(name), recipe.serves, recipe.minutes);
-        recipe.lines.forEach(([qty, item], position) => insertIngredient.run(recipeId, position, qty, item));
-        recipe.steps.forEach((step, position) => insertDirection.run(recipeId, position, step));
-        recipe.nutrition.forEach((line, position) => insertNutrition.run(recipeId, position, line));
-
-        // About a third of the recipes have reviews; Dum Aloo always does, the first of each cuisine never.
-        const random = seeded(`reviews:${name}`);
-        const reviewCount = name === 'Dum Aloo' ? 3 : index === 0 ? 0 : random() < 0.35 ? 1 + Math.floor(random() * 3) : 0;
-        for (let r = 0; r < reviewCount; r++) {
-          const userId = 1 + ((index + r) % SAMPLE_USERS.length);
-          const title = REVIEW_TITLES[Math.floor(random() * REVIEW_TITLES.length)]!;
-          const text = REVIEW_TEXTS[Math.floor(random() * REVIEW_TEXTS.length)]!;
-          insertReview.run(recipeId, userId, title, text, 3 + Math.floor(random() * 3));
-        }
-      });
+    for (const c of catalogue.categories) insertCategory.run(c.id, c.name, c.position);
+    for (const c of catalogue.chefs) insertChef.run(c.id, c.name, c.description, c.rating);
+    for (const u of catalogue.users) insertUser.run(u.id, u.phoneNo, u.name, u.passwordHash);
+    for (const r of catalogue.recipes) {
+      insertRecipe.run(r.id, r.name, r.categoryId, r.chefId, r.videoId, r.views, r.serves, r.minutes);
+      r.ingredients.forEach((line, position) => insertIngredient.run(r.id, position, line.qty, line.name));
+      r.directions.forEach((step, position) => insertDirection.run(r.id, position, step));
+      r.nutrition.forEach((line, position) => insertNutrition.run(r.id, position, line));
     }
+    for (const r of catalogue.reviews) insertReview.run(r.recipeId, r.userId, r.title, r.review, r.rating);
   })();
 }
 
