@@ -170,7 +170,7 @@ describe('limits on logins and registrations', () => {
   });
 
   it('logins beyond the hashing queue are answered at once', async () => {
-    await restart({ guards: { hashQueue: { running: 1, waiting: 2 }, loginFailuresPerAddress: 100 } });
+    await restart({ guards: { hashQueue: { running: 1, waiting: 2, perAddress: Infinity }, loginFailuresPerAddress: 100 } });
     const started = Date.now();
     const timed = async (i: number) => {
       const answer = await get(login(`90000001${String(i).padStart(2, '0')}`, 'wrong-password'));

@@ -3,9 +3,12 @@ import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { apiRoute, failed, LIMITS, text, type Answer } from './answers';
+import { addressGroup } from './client_address';
 import type { DB } from './db';
 import { FailureCounter, RateWindow, type GuardSettings, type HashQueue } from './guards';
 import { hashPassword, verifyPassword } from './passwords';
+import { REFUSALS } from './refusals';
+import { problemMessage, textProblem } from './text_checks';
 
 // Registering an account and logging in with its phone number and password. A login answers
 // with a fresh account key as the user's "id": 256 random bits that stand for the account when
@@ -36,14 +39,20 @@ function statements(db: DB) {
   };
 }
 
-const WRONG_LOGIN = 'Wrong phone number or password';
-const BUSY = 'The service is busy; try again in a moment';
+const PHONE_NUMBER = /^\+?[0-9]{5,15}$/;
+const BAD_PHONE_NUMBER = failed('The phone number must be 5 to 15 digits, optionally after a +.');
+const BAD_PASSWORD = failed(`The password must be ${LIMITS.passwordMin} to ${LIMITS.passwordMax} characters.`);
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
 
 export const accounts: FastifyPluginAsync<AccountsOptions> = async (app, { db, guards, hashes }) => {
   const sql = statements(db);
   const failuresByPhone = new FailureCounter(guards.loginFailuresPerPhone, guards.loginLockMs, guards.loginMaxLockMs);
   const failuresByAddress = new FailureCounter(guards.loginFailuresPerAddress, guards.loginLockMs, guards.loginMaxLockMs);
   const registrations = new RateWindow(guards.registrationsPerAddress, guards.registrationWindowMs);
+  const logins = new RateWindow(guards.loginsPerAddress, guards.loginWindowMs);
 
   const newKey = db.transaction((userId: number): string => {
     const key = crypto.randomBytes(32).toString('base64url');
@@ -52,26 +61,41 @@ export const accounts: FastifyPluginAsync<AccountsOptions> = async (app, { db, g
     return key;
   });
 
+  // Limits are asked before the hash and again after it (other requests of the address may have
+  // used the slots meanwhile); a slot is counted only for an answer given, never for busy.
   apiRoute(app, 'user_register.php', async (query, request) => {
     const phoneNo = text(query, 'phone_no');
     const password = text(query, 'password');
-    const name = text(query, 'name');
-    if (phoneNo === undefined || !/^\+?[0-9]{5,15}$/.test(phoneNo)) return failed('The phone number must be 5 to 15 digits');
-    if (password === undefined || password.length < LIMITS.passwordMin || password.length > LIMITS.passwordMax) {
-      return failed(`The password must be ${LIMITS.passwordMin} to ${LIMITS.passwordMax} characters`);
-    }
-    if (name === undefined || name.trim() === '' || name.length > LIMITS.name) return failed(`The name must be 1 to ${LIMITS.name} characters`);
-    if (!registrations.take(request.ip)) return failed('Too many registrations; try again later');
-    if (sql.userByPhone.get(phoneNo)) return failed('Phone number already registered');
-    const hash = await hashes.run(() => hashPassword(password));
-    if (hash === undefined) return failed(BUSY);
+    const name = text(query, 'name') ?? '';
+    if (phoneNo === undefined || !PHONE_NUMBER.test(phoneNo)) return BAD_PHONE_NUMBER;
+    if (password === undefined || password.length < LIMITS.passwordMin || password.length > LIMITS.passwordMax) return BAD_PASSWORD;
+    const nameProblem = textProblem(name, LIMITS.name, 'line');
+    if (nameProblem !== undefined) return failed(problemMessage('name', nameProblem, LIMITS.name));
+    const address = addressGroup(request.ip);
+    const refusedFor = () => {
+      const waitMs = registrations.waitMs(address);
+      return waitMs > 0 ? REFUSALS.tooManyRegistrations(waitMs) : undefined;
+    };
+    // Telling a number is taken counts as a registration: it would otherwise list the accounts for free.
+    const taken = () => {
+      registrations.count(address);
+      return REFUSALS.alreadyRegistered;
+    };
+    const early = refusedFor();
+    if (early) return early;
+    if (sql.userByPhone.get(phoneNo)) return taken();
+    const hash = await hashes.run(address, () => hashPassword(password));
+    if (hash === undefined) return REFUSALS.busy;
+    const late = refusedFor();
+    if (late) return late;
     try {
       sql.addUser.run(phoneNo, name.trim(), hash);
     } catch (error) {
       // Two registrations of one number at once: the second loses on the unique index.
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return failed('Phone number already registered');
+      if (isUniqueViolation(error)) return taken();
       throw error;
     }
+    registrations.count(address);
     return { status: 'Success', message: 'Registered' };
   });
 
@@ -79,20 +103,27 @@ export const accounts: FastifyPluginAsync<AccountsOptions> = async (app, { db, g
     const phoneNo = text(query, 'phone_no');
     const password = text(query, 'password');
     if (phoneNo === undefined || password === undefined || phoneNo.length > 20 || password.length > LIMITS.passwordMax) {
-      return failed(WRONG_LOGIN);
+      return REFUSALS.wrongLogin;
     }
+    const address = addressGroup(request.ip);
     // A locked number or address is refused without looking at the password, right or wrong.
-    if (failuresByPhone.locked(phoneNo) || failuresByAddress.locked(request.ip)) return failed(WRONG_LOGIN);
+    const lockedMs = Math.max(failuresByPhone.lockedForMs(phoneNo), failuresByAddress.lockedForMs(request.ip));
+    if (lockedMs > 0) return REFUSALS.lockedOut(lockedMs);
+    const loginsWaitMs = logins.waitMs(address);
+    if (loginsWaitMs > 0) return REFUSALS.tooManyLogins(loginsWaitMs);
     const user = sql.userByPhone.get(phoneNo) as { id: number; name: string; password_hash: string } | undefined;
     // Unknown numbers take as long as wrong passwords, so timing tells nothing.
-    const matched = await hashes.run(() => verifyPassword(password, user?.password_hash));
-    if (matched === undefined) return failed(BUSY);
+    const matched = await hashes.run(address, () => verifyPassword(password, user?.password_hash));
+    if (matched === undefined) return REFUSALS.busy;
     if (!matched || !user) {
-      failuresByPhone.fail(phoneNo);
-      failuresByAddress.fail(request.ip);
-      return failed(WRONG_LOGIN);
+      const nowLockedMs = Math.max(failuresByPhone.fail(phoneNo), failuresByAddress.fail(request.ip));
+      return nowLockedMs > 0 ? REFUSALS.lockedOut(nowLockedMs) : REFUSALS.wrongLogin;
     }
+    const lateWaitMs = logins.waitMs(address);
+    if (lateWaitMs > 0) return REFUSALS.tooManyLogins(lateWaitMs);
     failuresByPhone.reset(phoneNo);
-    return { status: 'Success', user_detail: { id: newKey(user.id), name: user.name } };
+    const key = newKey(user.id);
+    logins.count(address);
+    return { status: 'Success', user_detail: { id: key, name: user.name } };
   });
 };

@@ -6,6 +6,7 @@ import { failed, sendAnswer } from './answers';
 import { catalogue } from './catalogue';
 import { chefs } from './chefs';
 import { clientErrorHandler } from './client_errors';
+import { capConnectionsPerAddress } from './connection_caps';
 import type { DB } from './db';
 import { DEFAULT_GUARDS, hashQueueFor, type GuardSettings } from './guards';
 import { serializeRequest, type LoggerOptions } from './logging';
@@ -20,7 +21,7 @@ import { registerStaticSite } from './static_site';
 
 export { redactUrl, type LoggerOptions } from './logging';
 
-export type ConnectionSettings = Pick<Settings, 'requestTimeoutMs' | 'headersTimeoutMs' | 'idleTimeoutMs' | 'maxConnections'>;
+export type ConnectionSettings = Pick<Settings, 'requestTimeoutMs' | 'headersTimeoutMs' | 'idleTimeoutMs' | 'maxConnections' | 'maxConnectionsPerAddress'>;
 
 export interface AppOptions {
   db: DB;
@@ -30,7 +31,7 @@ export interface AppOptions {
   logger?: boolean | LoggerOptions;
   /** Limits on logins, registrations, reviews and password hashing; the defaults where not given. */
   guards?: Partial<GuardSettings>;
-  /** Timeouts and the connection cap; the defaults where not given. */
+  /** Timeouts and the connection caps; the defaults where not given. */
   connections?: Partial<ConnectionSettings>;
 }
 
@@ -67,6 +68,7 @@ export async function buildApp({ db, webRoot, logger, guards, connections }: App
   });
   if (loggerOptions !== false) refuseMalformed = clientErrorHandler(app.log, BASIC_SECURITY_HEADERS);
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress, app.log);
 
   registerSecurityHeaders(app);
 

@@ -3,11 +3,15 @@ import type { FastifyPluginAsync } from 'fastify';
 import { accountKeyHash } from './accounts';
 import { AnswerCache } from './answer_cache';
 import { apiRoute, failed, id, LIMITS, rating, text } from './answers';
+import { addressGroup } from './client_address';
 import type { DB } from './db';
 import { RateWindow, type GuardSettings } from './guards';
+import { REFUSALS } from './refusals';
+import { problemMessage, textProblem } from './text_checks';
 
 // A recipe's reviews, newest first, and adding one. A review is added only with the account key
-// a login handed out, and every refusal answers alike, so nothing tells which keys or accounts exist.
+// a login handed out. The key is checked first: without a valid one every request gets the same
+// "log in again" answer, so nothing tells which keys or accounts exist. Past it, a refusal says why.
 
 export interface ReviewsOptions {
   db: DB;
@@ -37,17 +41,6 @@ interface ReviewRow {
   rating: number;
 }
 
-// Control characters (a review may hold line breaks) and the bidirectional overrides and
-// isolates that can make a text display as something else.
-const TITLE_REFUSED = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
-const REVIEW_REFUSED = /[^\P{Cc}\n\r]|[\u202A-\u202E\u2066-\u2069]/u;
-
-function acceptable(value: string | undefined, max: number, refused: RegExp): value is string {
-  return value !== undefined && value.trim() !== '' && value.length <= max && !refused.test(value);
-}
-
-const NOT_ADDED = failed('The review was not added');
-
 export const reviews: FastifyPluginAsync<ReviewsOptions> = async (app, { db, guards }) => {
   const sql = statements(db);
   // An open reviews screen asks again every few seconds; the answer changes only with a new review.
@@ -75,17 +68,29 @@ export const reviews: FastifyPluginAsync<ReviewsOptions> = async (app, { db, gua
 
   apiRoute(app, 'add_review.php', (query, request) => {
     const key = text(query, 'user_id');
-    const recipeId = id(query, 'recipe_id');
-    const title = text(query, 'title');
-    const review = text(query, 'review');
-    const stars = rating(text(query, 'ratting'));
     const account = key === undefined || key.length > 100 ? undefined : (sql.accountByKey.get(accountKeyHash(key)) as { user_id: number } | undefined);
-    if (account === undefined || recipeId === undefined || !sql.recipeExists.get(recipeId)) return NOT_ADDED;
-    if (stars === undefined || !acceptable(title, LIMITS.title, TITLE_REFUSED) || !acceptable(review, LIMITS.review, REVIEW_REFUSED)) {
-      return NOT_ADDED;
-    }
-    if (!byAddress.take(request.ip) || !byAccount.take(String(account.user_id))) return NOT_ADDED;
+    if (account === undefined) return REFUSALS.loginRequired;
+    const recipeId = id(query, 'recipe_id');
+    if (recipeId === undefined || !sql.recipeExists.get(recipeId)) return REFUSALS.recipeNotFound;
+    const stars = rating(text(query, 'ratting'));
+    if (stars === undefined) return REFUSALS.badRating;
+    const title = text(query, 'title') ?? '';
+    const titleProblem = textProblem(title, LIMITS.title, 'line');
+    if (titleProblem !== undefined) return failed(problemMessage('title', titleProblem, LIMITS.title));
+    const review = text(query, 'review') ?? '';
+    const reviewProblem = textProblem(review, LIMITS.review, 'text');
+    if (reviewProblem !== undefined) return failed(problemMessage('review text', reviewProblem, LIMITS.review));
+
+    // Asked before the write, counted after it: a write that fails costs no slot.
+    const address = addressGroup(request.ip);
+    const user = String(account.user_id);
+    const addressWaitMs = byAddress.waitMs(address);
+    if (addressWaitMs > 0) return REFUSALS.tooManyReviewsByAddress(addressWaitMs);
+    const accountWaitMs = byAccount.waitMs(user);
+    if (accountWaitMs > 0) return REFUSALS.tooManyReviewsByAccount(accountWaitMs);
     sql.addReview.run(recipeId, account.user_id, title, review, stars);
+    byAddress.count(address);
+    byAccount.count(user);
     cache.clear();
     return { status: 'Success', message: 'Review added' };
   });

@@ -20,6 +20,8 @@ export interface Settings {
   idleTimeoutMs: number;
   /** Open connections accepted at once; further ones are dropped. */
   maxConnections: number;
+  /** Open connections accepted at once from one client address (IPv6 by /64); further ones are closed. */
+  maxConnectionsPerAddress: number;
 }
 
 export const SAMPLE_ACCOUNTS = ['auto', 'on', 'off'] as const;
@@ -38,6 +40,7 @@ export const DEFAULT_SETTINGS: Settings = {
   headersTimeoutMs: 5_000,
   idleTimeoutMs: 30_000,
   maxConnections: 1_000,
+  maxConnectionsPerAddress: 100,
 };
 
 /** True for addresses only this machine can reach. */
@@ -96,6 +99,7 @@ export function readSettings(env: Environment = process.env, defaults: Settings 
   const headersTimeoutMs = milliseconds('HEADERS_TIMEOUT_MS', defaults.headersTimeoutMs, 100, 600_000);
   const idleTimeoutMs = milliseconds('IDLE_TIMEOUT_MS', defaults.idleTimeoutMs, 100, 3_600_000);
   const maxConnections = milliseconds('MAX_CONNECTIONS', defaults.maxConnections, 1, 1_000_000);
+  const maxConnectionsPerAddress = milliseconds('MAX_CONNECTIONS_PER_ADDRESS', defaults.maxConnectionsPerAddress, 1, 1_000_000);
   if (headersTimeoutMs > requestTimeoutMs) problems.push('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
 
   if (problems.length > 0) throw new SettingsError(`Invalid settings: ${problems.join('; ')}`);
@@ -109,5 +113,6 @@ export function readSettings(env: Environment = process.env, defaults: Settings 
     headersTimeoutMs,
     idleTimeoutMs,
     maxConnections,
+    maxConnectionsPerAddress,
   };
 }
