@@ -151,7 +151,7 @@ describe('limits on logins and registrations', () => {
   it('after five wrong passwords the number is refused, the right password too, until the delay passes', async () => {
     await restart({ guards: { loginLockMs: 400 } });
     for (let i = 0; i < 5; i++) assert.equal((await get(login(demo.phoneNo, `wrong-${i}`))).status, 'Failed');
-    assert.deepEqual(await get(login(demo.phoneNo, demo.password)), { status: 'Failed', message: 'Wrong phone number or password' });
+    assert.deepEqual(await get(login(demo.phoneNo, demo.password)), { status: 'Failed', message: 'Too many wrong passwords. Try again in 1 second.' });
     await wait(450);
     assert.equal((await get(login(demo.phoneNo, demo.password))).status, 'Success');
   });
@@ -177,7 +177,7 @@ describe('limits on logins and registrations', () => {
       return { message: answer.message, ms: Date.now() - started };
     };
     const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => timed(i)));
-    const busy = answers.filter((a) => a.message === 'The service is busy; try again in a moment');
+    const busy = answers.filter((a) => a.message === 'The service is busy. Try again in a moment.');
     assert.ok(busy.length >= 8, `${busy.length} answered busy`);
     const slowestWrong = Math.max(...answers.filter((a) => a.message !== busy[0]?.message).map((a) => a.ms));
     assert.ok(busy.every((a) => a.ms < slowestWrong), 'the busy answers came before the hashed ones');
@@ -206,31 +206,37 @@ describe('adding a review', () => {
     assert.ok(stored.every((row) => /^[0-9a-f]{64}$/.test(row.key_hash) && row.key_hash !== key && row.key_hash !== again));
   });
 
-  const refused: [string, (key: string, recipeId: string) => string][] = [
-    ['a guessed user id', (_k, r) => addReview('2', r, 'T', '4.0', 'R')],
-    ['a key with one character changed', (k, r) => addReview(`${k.slice(0, -1)}${k.endsWith('A') ? 'B' : 'A'}`, r, 'T', '4.0', 'R')],
-    ['an injection as the key', (_k, r) => addReview("1' OR '1'='1", r, 'T', '4.0', 'R')],
-    ['no key', (_k, r) => `/api/add_review.php?recipe_id=${r}&title=T&ratting=4.0&review=R`],
-    ['an unknown recipe', (k) => addReview(k, '99999', 'T', '4.0', 'R')],
-    ['a rating of 0.5', (k, r) => addReview(k, r, 'T', '0.5', 'R')],
-    ['a rating of 5.5', (k, r) => addReview(k, r, 'T', '5.5', 'R')],
-    ['a rating that is no number', (k, r) => addReview(k, r, 'T', 'five', 'R')],
-    ['a rating with a decimal comma', (k, r) => addReview(k, r, 'T', '4,0', 'R')],
-    ['an empty rating', (k, r) => addReview(k, r, 'T', '', 'R')],
-    ['a title of 101 characters', (k, r) => addReview(k, r, 't'.repeat(101), '4.0', 'R')],
-    ['a review of 1001 characters', (k, r) => addReview(k, r, 'T', '4.0', 'r'.repeat(1001))],
-    ['a blank title', (k, r) => addReview(k, r, '   ', '4.0', 'R')],
-    ['an empty review', (k, r) => addReview(k, r, 'T', '4.0', '')],
-    ['a control character in the title', (k, r) => addReview(k, r, 'Ti\u0007tle', '4.0', 'R')],
-    ['a line break in the title', (k, r) => addReview(k, r, 'Two\nlines', '4.0', 'R')],
-    ['a right-to-left override in the review', (k, r) => addReview(k, r, 'T', '4.0', 'good \u202Edab')],
-    ['a bidirectional isolate in the title', (k, r) => addReview(k, r, '\u2067T', '4.0', 'R')],
-    ['no review parameter', (k, r) => `/api/add_review.php?user_id=${q(k)}&recipe_id=${r}&title=T&ratting=4.0`],
+  const LOGIN_REQUIRED = { status: 'Failed', message: 'Your login has ended. Log in again to add a review.', code: 'login_required' };
+  const because = (message: string) => ({ status: 'Failed', message });
+  const refused: [string, (key: string, recipeId: string) => string, Record<string, string>][] = [
+    ['a guessed user id', (_k, r) => addReview('2', r, 'T', '4.0', 'R'), LOGIN_REQUIRED],
+    ['a key with one character changed', (k, r) => addReview(`${k.slice(0, -1)}${k.endsWith('A') ? 'B' : 'A'}`, r, 'T', '4.0', 'R'), LOGIN_REQUIRED],
+    ['an injection as the key', (_k, r) => addReview("1' OR '1'='1", r, 'T', '4.0', 'R'), LOGIN_REQUIRED],
+    ['no key', (_k, r) => `/api/add_review.php?recipe_id=${r}&title=T&ratting=4.0&review=R`, LOGIN_REQUIRED],
+    ['no key and nothing valid besides', () => addReview('', '99999', '', 'five', ''), LOGIN_REQUIRED],
+    ['an unknown recipe', (k) => addReview(k, '99999', 'T', '4.0', 'R'), because('Recipe not found.')],
+    ['a recipe id that is no number', (k) => addReview(k, '12a', 'T', '4.0', 'R'), because('Recipe not found.')],
+    ['a rating of 0.5', (k, r) => addReview(k, r, 'T', '0.5', 'R'), because('The rating must be 1 to 5 stars.')],
+    ['a rating of 5.5', (k, r) => addReview(k, r, 'T', '5.5', 'R'), because('The rating must be 1 to 5 stars.')],
+    ['a rating that is no number', (k, r) => addReview(k, r, 'T', 'five', 'R'), because('The rating must be 1 to 5 stars.')],
+    ['a rating with a decimal comma', (k, r) => addReview(k, r, 'T', '4,0', 'R'), because('The rating must be 1 to 5 stars.')],
+    ['an empty rating', (k, r) => addReview(k, r, 'T', '', 'R'), because('The rating must be 1 to 5 stars.')],
+    ['a title of 101 characters', (k, r) => addReview(k, r, 't'.repeat(101), '4.0', 'R'), because('The title is longer than 100 characters.')],
+    ['a review of 1001 characters', (k, r) => addReview(k, r, 'T', '4.0', 'r'.repeat(1001)), because('The review text is longer than 1000 characters.')],
+    ['a blank title', (k, r) => addReview(k, r, '   ', '4.0', 'R'), because('The title is missing.')],
+    ['no title parameter', (k, r) => `/api/add_review.php?user_id=${q(k)}&recipe_id=${r}&ratting=4.0&review=R`, because('The title is missing.')],
+    ['an empty review', (k, r) => addReview(k, r, 'T', '4.0', ''), because('The review text is missing.')],
+    ['a review of line breaks only', (k, r) => addReview(k, r, 'T', '4.0', '\n\r\n'), because('The review text is missing.')],
+    ['a control character in the title', (k, r) => addReview(k, r, 'Ti\u0007tle', '4.0', 'R'), because('The title holds characters that are not allowed.')],
+    ['a line break in the title', (k, r) => addReview(k, r, 'Two\nlines', '4.0', 'R'), because('The title holds characters that are not allowed.')],
+    ['a right-to-left override in the review', (k, r) => addReview(k, r, 'T', '4.0', 'good \u202Edab'), because('The review text holds characters that are not allowed.')],
+    ['a bidirectional isolate in the title', (k, r) => addReview(k, r, '\u2067T', '4.0', 'R'), because('The title holds characters that are not allowed.')],
+    ['no review parameter', (k, r) => `/api/add_review.php?user_id=${q(k)}&recipe_id=${r}&title=T&ratting=4.0`, because('The review text is missing.')],
   ];
-  for (const [what, path] of refused) {
-    it(`${what} is refused alike and nothing is stored`, async () => {
+  for (const [what, path, answer] of refused) {
+    it(`${what} is refused with its reason and nothing is stored`, async () => {
       const reviews = count('reviews');
-      assert.deepEqual(await get(path(key, unreviewedRecipe())), { status: 'Failed', message: 'The review was not added' });
+      assert.deepEqual(await get(path(key, unreviewedRecipe())), answer);
       assert.equal(count('reviews'), reviews);
     });
   }

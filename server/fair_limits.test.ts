@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { afterEach, describe, it } from 'node:test';
+
+import type { GuardSettings } from './guards';
+import { SAMPLE_USERS } from './seed';
+import { startService, type RunningService } from './test_helper';
+
+// One client cannot crowd out the others: its share of the password-hash queue, its successful
+// logins, and the slots a refused or failed request leaves unused. Loopback clients are told
+// apart by binding them to different 127.x addresses.
+
+const q = encodeURIComponent;
+const login = (phone: string, password: string) => `/api/user_login.php?phone_no=${q(phone)}&password=${q(password)}`;
+const register = (phone: string) => `/api/user_register.php?phone_no=${q(phone)}&password=a-password&name=New`;
+const addReview = (key: string, title: string) => `/api/add_review.php?user_id=${q(key)}&recipe_id=12&title=${q(title)}&ratting=4.0&review=Good`;
+
+const HOG = '127.0.0.1';
+const OTHER = '127.0.0.2';
+
+/** One GET from `localAddress`, answered as the unwrapped object. */
+function getFrom(localAddress: string, path: string, agent: http.Agent | false = false): Promise<Record<string, unknown>> {
+  const { hostname, port } = new URL(service.root);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: hostname, port, path, localAddress, agent }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve(JSON.parse(body.slice(1, -1)) as Record<string, unknown>));
+      })
+      .on('error', reject);
+  });
+}
+
+let service: RunningService;
+const start = async (guards: Partial<GuardSettings>) => {
+  service = await startService({ guards });
+};
+afterEach(() => service.close());
+
+const count = (table: 'users' | 'reviews') => (service.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+describe('the password-hash queue, shared between addresses', () => {
+  it('an address logging into its own account 24 at a time leaves room for another address', async () => {
+    // The login limit off: only the queue's shares stand between the hog and everyone else.
+    await start({ loginsPerAddress: Infinity });
+    const [hog, other] = [SAMPLE_USERS[0]!, SAMPLE_USERS[1]!];
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 24, localAddress: HOG });
+    const hogAnswers: string[] = [];
+    let hogging = true;
+    const loops = Array.from({ length: 24 }, async () => {
+      while (hogging) hogAnswers.push(String((await getFrom(HOG, login(hog.phoneNo, hog.password), agent)).status));
+    });
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const otherAnswers = [];
+      for (let i = 0; i < 10; i++) otherAnswers.push((await getFrom(OTHER, login(other.phoneNo, other.password))).status);
+      assert.deepEqual(otherAnswers, Array(10).fill('Success'));
+    } finally {
+      hogging = false;
+      await Promise.all(loops);
+      agent.destroy();
+    }
+    // The hog was at the queue all along: some of its logins hashed, most were turned away.
+    assert.ok(hogAnswers.includes('Success') && hogAnswers.filter((s) => s === 'Failed').length > hogAnswers.length / 2, hogAnswers.join());
+  });
+
+  it('an address beyond its share is answered busy at once, and another address is not', async () => {
+    await start({ hashQueue: { running: 1, waiting: 10, perAddress: 2 }, loginFailuresPerAddress: Infinity });
+    const wrong = (from: string, i: number) => getFrom(from, login(`91000000${String(i).padStart(2, '0')}`, 'wrong-password'));
+    const answers = await Promise.all([...Array.from({ length: 6 }, (_, i) => wrong(HOG, i)), wrong(OTHER, 6), wrong(OTHER, 7)]);
+    const busy = answers.map((answer) => answer.message === 'The service is busy. Try again in a moment.');
+    // Which of the first address's six lose depends on their order of arrival; how many does not.
+    assert.deepEqual([busy.slice(0, 6).filter(Boolean).length, busy.slice(6).filter(Boolean).length], [4, 0]);
+  });
+});
+
+describe('successful logins per address', () => {
+  it('are limited, with the time left; wrong passwords and other addresses do not count', async () => {
+    await start({ loginsPerAddress: 3, loginWindowMs: 60_000 });
+    const demo = SAMPLE_USERS[0]!;
+    assert.equal((await getFrom(HOG, login(demo.phoneNo, 'wrong-password'))).status, 'Failed');
+    for (let i = 0; i < 3; i++) assert.equal((await getFrom(HOG, login(demo.phoneNo, demo.password))).status, 'Success', `login ${i + 1}`);
+    assert.deepEqual(await getFrom(HOG, login(demo.phoneNo, demo.password)), {
+      status: 'Failed',
+      message: 'Too many logins from this address. Try again in 1 minute.',
+    });
+    assert.equal((await getFrom(OTHER, login(demo.phoneNo, demo.password))).status, 'Success');
+  });
+});
+
+describe('slots a refused or failed request leaves unused', () => {
+  it('registrations turned away as busy use up no registration slot', async () => {
+    await start({ hashQueue: { running: 1, waiting: 0, perAddress: 1 }, registrationsPerAddress: 2 });
+    const first = await Promise.all(Array.from({ length: 6 }, (_, i) => getFrom(HOG, register(`920000000${i}`))));
+    assert.deepEqual(first.map((answer) => answer.status).sort(), ['Failed', 'Failed', 'Failed', 'Failed', 'Failed', 'Success']);
+    assert.ok(first.filter((answer) => answer.status === 'Failed').every((answer) => answer.message === 'The service is busy. Try again in a moment.'));
+    // One slot used by the one success: one more registration, then the limit.
+    assert.equal((await getFrom(HOG, register('9200000010'))).status, 'Success');
+    assert.match(String((await getFrom(HOG, register('9200000011'))).message), /^Too many registrations from this address\. Try again in 10 minutes\.$/);
+  });
+
+  it('a registration or a review whose write failed uses up no slot', async () => {
+    await start({ registrationsPerAddress: 1, reviewsPerAccount: 1, reviewsPerAddress: 1 });
+    const demo = SAMPLE_USERS[0]!;
+    const key = String(((await getFrom(HOG, login(demo.phoneNo, demo.password))).user_detail as { id: string }).id);
+    const users = count('users');
+    const reviews = count('reviews');
+    // Every insert fails, as on a full disk.
+    service.db.exec(`CREATE TRIGGER no_users BEFORE INSERT ON users BEGIN SELECT RAISE(ABORT, 'disk full'); END;
+                     CREATE TRIGGER no_reviews BEFORE INSERT ON reviews BEGIN SELECT RAISE(ABORT, 'disk full'); END;`);
+    assert.equal((await getFrom(HOG, register('9300000001'))).status, 'Failed');
+    assert.equal((await getFrom(HOG, addReview(key, 'Lost'))).status, 'Failed');
+    assert.deepEqual([count('users'), count('reviews')], [users, reviews]);
+
+    service.db.exec('DROP TRIGGER no_users; DROP TRIGGER no_reviews;');
+    assert.equal((await getFrom(HOG, register('9300000001'))).status, 'Success');
+    assert.equal((await getFrom(HOG, addReview(key, 'Kept'))).status, 'Success');
+    assert.equal((await getFrom(HOG, addReview(key, 'One too many'))).status, 'Failed');
+  });
+});
