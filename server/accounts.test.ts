@@ -59,8 +59,9 @@ describe('register, log in, review', () => {
 
   it('a phone number registers only once', async () => {
     assert.equal((await get(register('9000000099', 'first-pass', 'First'))).status, 'Success');
-    assert.equal((await get(register('9000000099', 'second-pass', 'Second'))).status, 'Failed');
-    assert.equal((await get(register(SAMPLE_USERS[0]!.phoneNo, 'whatever1', 'Copy'))).status, 'Failed');
+    const taken = { status: 'Failed', message: 'This phone number is already registered.' };
+    assert.deepEqual(await get(register('9000000099', 'second-pass', 'Second')), taken);
+    assert.deepEqual(await get(register(SAMPLE_USERS[0]!.phoneNo, 'whatever1', 'Copy')), taken);
     // The first account is untouched by the refused second one.
     assert.equal((await get(login('9000000099', 'first-pass'))).status, 'Success');
     assert.equal((await get(login('9000000099', 'second-pass'))).status, 'Failed');
@@ -68,33 +69,40 @@ describe('register, log in, review', () => {
 
   it('two registrations of one number at the same moment create one account', async () => {
     const answers = await Promise.all([get(register('9000000077', 'racing-1', 'A')), get(register('9000000077', 'racing-2', 'B'))]);
-    assert.deepEqual(answers.map((a) => a.status).sort(), ['Failed', 'Success']);
+    assert.deepEqual(answers.map((a) => a.message).sort(), ['Registered', 'This phone number is already registered.']);
     assert.equal((service.db.prepare('SELECT count(*) AS n FROM users WHERE phone_no = ?').get('9000000077') as { n: number }).n, 1);
   });
 
-  const unusable: [string, string, string, string][] = [
-    ['letters in the phone number', 'abcdefghij', 'secret1', 'Ann'],
-    ['an empty phone number', '', 'secret1', 'Ann'],
-    ['a phone number of 4 digits', '1234', 'secret1', 'Ann'],
-    ['a phone number of 16 digits', '1234567890123456', 'secret1', 'Ann'],
-    ['a password of 5 characters', '9000000011', '12345', 'Ann'],
-    ['a password of 129 characters', '9000000011', 'p'.repeat(129), 'Ann'],
-    ['an empty name', '9000000011', 'secret1', ''],
-    ['a name of spaces only', '9000000011', 'secret1', '   '],
-    ['a name of 61 characters', '9000000011', 'secret1', 'n'.repeat(61)],
+  const BAD_NUMBER = 'The phone number must be 5 to 15 digits, optionally after a +.';
+  const BAD_PASSWORD = 'The password must be 6 to 128 characters.';
+  const unusable: [string, string, string, string, string][] = [
+    ['letters in the phone number', 'abcdefghij', 'secret1', 'Ann', BAD_NUMBER],
+    ['a space in the phone number', '98765 43210', 'secret1', 'Ann', BAD_NUMBER],
+    ['an empty phone number', '', 'secret1', 'Ann', BAD_NUMBER],
+    ['a phone number of 4 digits', '1234', 'secret1', 'Ann', BAD_NUMBER],
+    ['a phone number of 16 digits', '1234567890123456', 'secret1', 'Ann', BAD_NUMBER],
+    ['a password of 5 characters', '9000000011', '12345', 'Ann', BAD_PASSWORD],
+    ['a password of 129 characters', '9000000011', 'p'.repeat(129), 'Ann', BAD_PASSWORD],
+    ['an empty name', '9000000011', 'secret1', '', 'The name is missing.'],
+    ['a name of spaces only', '9000000011', 'secret1', '   ', 'The name is missing.'],
+    ['a name of 61 characters', '9000000011', 'secret1', 'n'.repeat(61), 'The name is longer than 60 characters.'],
+    ['a control character in the name', '9000000011', 'secret1', 'An\u0000n', 'The name holds characters that are not allowed.'],
   ];
-  for (const [what, phone, password, name] of unusable) {
-    it(`registering with ${what} is refused`, async () => {
+  for (const [what, phone, password, name, message] of unusable) {
+    it(`registering with ${what} is refused with its reason`, async () => {
       const users = count('users');
-      assert.equal((await get(register(phone, password, name))).status, 'Failed');
+      assert.deepEqual(await get(register(phone, password, name)), { status: 'Failed', message });
       assert.equal(count('users'), users);
     });
   }
 
   it('registering with a parameter missing is refused', async () => {
-    for (const path of ['/api/user_register.php', '/api/user_register.php?phone_no=9000000011&password=secret1', '/api/user_register.php?phone_no=9000000011&name=Ann']) {
-      assert.equal((await get(path)).status, 'Failed', path);
-    }
+    const cases: [string, string][] = [
+      ['/api/user_register.php', BAD_NUMBER],
+      ['/api/user_register.php?phone_no=9000000011&password=secret1', 'The name is missing.'],
+      ['/api/user_register.php?phone_no=9000000011&name=Ann', BAD_PASSWORD],
+    ];
+    for (const [path, message] of cases) assert.deepEqual(await get(path), { status: 'Failed', message }, path);
   });
 });
 
@@ -112,9 +120,7 @@ describe('logging in', () => {
   ];
   for (const [what, phone, password] of refused) {
     it(`${what} is refused without user details`, async () => {
-      const answer = await get(login(phone, password));
-      assert.equal(answer.status, 'Failed');
-      assert.equal(answer.user_detail, undefined);
+      assert.deepEqual(await get(login(phone, password)), { status: 'Failed', message: 'Wrong phone number or password.' });
     });
   }
 
@@ -156,6 +162,15 @@ describe('limits on logins and registrations', () => {
     assert.equal((await get(login(demo.phoneNo, demo.password))).status, 'Success');
   });
 
+  it('the lock-out says so with the time left, from the failure that starts it', async () => {
+    await restart({ guards: { loginLockMs: 4 * 60_000 } });
+    const messages = [];
+    for (let i = 0; i < 5; i++) messages.push((await get(login(demo.phoneNo, `wrong-${i}`))).message);
+    messages.push((await get(login(demo.phoneNo, demo.password))).message);
+    const locked = 'Too many wrong passwords. Try again in 4 minutes.';
+    assert.deepEqual(messages, [...Array(4).fill('Wrong phone number or password.'), locked, locked]);
+  });
+
   it('a success resets the count of the number', async () => {
     for (let i = 0; i < 4; i++) await get(login(demo.phoneNo, `wrong-${i}`));
     assert.equal((await get(login(demo.phoneNo, demo.password))).status, 'Success');
@@ -166,7 +181,7 @@ describe('limits on logins and registrations', () => {
   it('one address trying many numbers is locked as well', async () => {
     await restart({ guards: { loginFailuresPerAddress: 3 } });
     for (let i = 0; i < 3; i++) await get(login(`911111111${i}`, 'guess-1'));
-    assert.equal((await get(login(demo.phoneNo, demo.password))).status, 'Failed');
+    assert.deepEqual(await get(login(demo.phoneNo, demo.password)), { status: 'Failed', message: 'Too many wrong passwords. Try again in 30 seconds.' });
   });
 
   it('logins beyond the hashing queue are answered at once', async () => {
@@ -184,9 +199,9 @@ describe('limits on logins and registrations', () => {
   });
 
   it('one address registers at most five accounts in ten minutes', async () => {
-    const statuses = [];
-    for (let i = 0; i < 6; i++) statuses.push((await get(register(`900000020${i}`, 'a-password', `User ${i}`))).status);
-    assert.deepEqual(statuses, ['Success', 'Success', 'Success', 'Success', 'Success', 'Failed']);
+    const messages = [];
+    for (let i = 0; i < 6; i++) messages.push((await get(register(`900000020${i}`, 'a-password', `User ${i}`))).message);
+    assert.deepEqual(messages, [...Array(5).fill('Registered'), 'Too many registrations from this address. Try again in 10 minutes.']);
     assert.equal(count('users'), SAMPLE_USERS.length + 5);
   });
 });
@@ -264,8 +279,20 @@ describe('adding a review', () => {
   it('one account adds at most 10 reviews in ten minutes', async () => {
     const recipeId = unreviewedRecipe();
     const answers = [];
-    for (let i = 0; i < 11; i++) answers.push((await get(addReview(key, recipeId, `T${i}`, '4.0', 'R'))).status);
-    assert.deepEqual(answers, [...Array(10).fill('Success'), 'Failed']);
+    for (let i = 0; i < 11; i++) answers.push((await get(addReview(key, recipeId, `T${i}`, '4.0', 'R'))).message);
+    assert.deepEqual(answers, [...Array(10).fill('Review added'), 'Too many reviews from this account. Try again in 10 minutes.']);
+  });
+
+  it('one address adds at most as many reviews as its limit, whichever account it uses', async () => {
+    await service.close();
+    service = await startService({ guards: { reviewsPerAddress: 1 } });
+    const keyOf = async (user: (typeof SAMPLE_USERS)[number]) => ((await get(login(user.phoneNo, user.password))).user_detail as { id: string }).id;
+    const recipeId = unreviewedRecipe();
+    assert.equal((await get(addReview(await keyOf(SAMPLE_USERS[1]!), recipeId, 'T', '4.0', 'R'))).status, 'Success');
+    assert.deepEqual(await get(addReview(await keyOf(SAMPLE_USERS[2]!), recipeId, 'T', '4.0', 'R')), {
+      status: 'Failed',
+      message: 'Too many reviews from this address. Try again in 10 minutes.',
+    });
   });
 
   it('the sample reviews keep their authors without the sample accounts', async () => {
