@@ -23,7 +23,8 @@ function endpointPaths(reviewedRecipe: number): Record<string, string> {
 }
 
 async function serviceAndBare(): Promise<object> {
-  const service = await startService();
+  // The load generator's 200 connections stand for 200 phones, though all come from 127.0.0.1.
+  const service = await startService({ connections: { maxConnectionsPerAddress: 1_000 } });
   const { recipe_id: reviewed } = service.db
     .prepare('SELECT recipe_id FROM reviews GROUP BY recipe_id ORDER BY count(*) DESC, recipe_id LIMIT 1')
     .get() as { recipe_id: number };
