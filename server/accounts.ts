@@ -61,8 +61,8 @@ export const accounts: FastifyPluginAsync<AccountsOptions> = async (app, { db, g
     return key;
   });
 
-  // Limits are asked before the hash and again after it (other requests of the address may have
-  // used the slots meanwhile); a slot is counted only for an answer given, never for busy.
+  // Limits are asked before the hash and again after it, since other requests of the address may
+  // have used the slots meanwhile; a slot is counted only once the work is done, never for busy.
   apiRoute(app, 'user_register.php', async (query, request) => {
     const phoneNo = text(query, 'phone_no');
     const password = text(query, 'password');
@@ -72,7 +72,7 @@ export const accounts: FastifyPluginAsync<AccountsOptions> = async (app, { db, g
     const nameProblem = textProblem(name, LIMITS.name, 'line');
     if (nameProblem !== undefined) return failed(problemMessage('name', nameProblem, LIMITS.name));
     const address = addressGroup(request.ip);
-    const refusedFor = () => {
+    const overLimit = () => {
       const waitMs = registrations.waitMs(address);
       return waitMs > 0 ? REFUSALS.tooManyRegistrations(waitMs) : undefined;
     };
@@ -81,12 +81,12 @@ export const accounts: FastifyPluginAsync<AccountsOptions> = async (app, { db, g
       registrations.count(address);
       return REFUSALS.alreadyRegistered;
     };
-    const early = refusedFor();
+    const early = overLimit();
     if (early) return early;
     if (sql.userByPhone.get(phoneNo)) return taken();
     const hash = await hashes.run(address, () => hashPassword(password));
     if (hash === undefined) return REFUSALS.busy;
-    const late = refusedFor();
+    const late = overLimit();
     if (late) return late;
     try {
       sql.addUser.run(phoneNo, name.trim(), hash);
@@ -107,20 +107,24 @@ export const accounts: FastifyPluginAsync<AccountsOptions> = async (app, { db, g
     }
     const address = addressGroup(request.ip);
     // A locked number or address is refused without looking at the password, right or wrong.
-    const lockedMs = Math.max(failuresByPhone.lockedForMs(phoneNo), failuresByAddress.lockedForMs(request.ip));
+    const lockedMs = Math.max(failuresByPhone.lockedForMs(phoneNo), failuresByAddress.lockedForMs(address));
     if (lockedMs > 0) return REFUSALS.lockedOut(lockedMs);
-    const loginsWaitMs = logins.waitMs(address);
-    if (loginsWaitMs > 0) return REFUSALS.tooManyLogins(loginsWaitMs);
+    const overLimit = () => {
+      const waitMs = logins.waitMs(address);
+      return waitMs > 0 ? REFUSALS.tooManyLogins(waitMs) : undefined;
+    };
+    const early = overLimit();
+    if (early) return early;
     const user = sql.userByPhone.get(phoneNo) as { id: number; name: string; password_hash: string } | undefined;
     // Unknown numbers take as long as wrong passwords, so timing tells nothing.
     const matched = await hashes.run(address, () => verifyPassword(password, user?.password_hash));
     if (matched === undefined) return REFUSALS.busy;
     if (!matched || !user) {
-      const nowLockedMs = Math.max(failuresByPhone.fail(phoneNo), failuresByAddress.fail(request.ip));
+      const nowLockedMs = Math.max(failuresByPhone.fail(phoneNo), failuresByAddress.fail(address));
       return nowLockedMs > 0 ? REFUSALS.lockedOut(nowLockedMs) : REFUSALS.wrongLogin;
     }
-    const lateWaitMs = logins.waitMs(address);
-    if (lateWaitMs > 0) return REFUSALS.tooManyLogins(lateWaitMs);
+    const late = overLimit();
+    if (late) return late;
     failuresByPhone.reset(phoneNo);
     const key = newKey(user.id);
     logins.count(address);
