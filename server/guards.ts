@@ -26,10 +26,6 @@ export class FailureCounter {
     private readonly now: Clock = Date.now,
   ) {}
 
-  locked(key: string): boolean {
-    return this.lockedForMs(key) > 0;
-  }
-
   /** How long the key stays locked; 0 when it is not. */
   lockedForMs(key: string): number {
     return Math.max(0, (this.failures.get(key)?.lockedUntil ?? 0) - this.now());

@@ -1,4 +1,4 @@
-import { failed, type Answer } from './answers';
+import { failed } from './answers';
 
 // What a refused login, registration or review says: one short sentence under "message" that
 // the app shows as it stands, so each one tells the user why and, for a limit, when to try again.
@@ -21,7 +21,7 @@ export const REFUSALS = {
   alreadyRegistered: failed('This phone number is already registered.'),
   tooManyRegistrations: (ms: number) => failed(`Too many registrations from this address. Try again in ${timeLeft(ms)}.`),
   /** The account key is unknown or no longer valid: the app logs the user out on this code. */
-  loginRequired: { ...failed('Your login has ended. Log in again to add a review.'), code: 'login_required' } as Answer,
+  loginRequired: { ...failed('Your login has ended. Log in again to add a review.'), code: 'login_required' },
   recipeNotFound: failed('Recipe not found.'),
   badRating: failed('The rating must be 1 to 5 stars.'),
   tooManyReviewsByAccount: (ms: number) => failed(`Too many reviews from this account. Try again in ${timeLeft(ms)}.`),
