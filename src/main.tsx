@@ -83,7 +83,12 @@ export function AppRoot({ service, initialRoute }: AppRootProps) {
               >
                 <Stack.Screen name="Splash" component={SplashScreen} />
                 <Stack.Screen name="Home" component={HomeScreen} />
-                <Stack.Screen name="Recipe" component={laterScreens.Recipe} options={({ route }) => ({ title: route.params.recipeName })} />
+                {/* A sideways swipe changes the recipe's tab; it never closes the page. */}
+                <Stack.Screen
+                  name="Recipe"
+                  component={laterScreens.Recipe}
+                  options={({ route }) => ({ title: route.params.recipeName, gestureEnabled: false })}
+                />
                 <Stack.Screen name="Search" component={laterScreens.Search} options={{ animation: 'fade', title: 'Search' }} />
                 <Stack.Screen name="CuisineList" component={laterScreens.CuisineList} options={{ title: 'Cuisine List' }} />
                 <Stack.Screen
