@@ -249,7 +249,8 @@ describe('a review the service does not add', () => {
     await act(() => realPause(50));
     expect(screen.queryByText(NOT_ADDED)).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Reviews' }));
+    // The held refusal is handed over as the screen comes into view, in the same update.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reviews' })));
     expect(await dialogText(NOT_ADDED)).toBeOnTheScreen();
     expect(screen.getByText('Too many reviews; try again later')).toBeOnTheScreen();
   });
