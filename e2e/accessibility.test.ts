@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { getAnswer } from '../server/test_helper';
 import { assertAccessible, smallTouchTargets } from './axe';
 import type { Summary } from './catalogue';
-import { browserSuite, picturesLoaded } from './harness';
+import { answerTo, browserSuite, picturesLoaded } from './harness';
 
 // axe-core on each screen of the web build, in each of its states a user meets, and on each
 // dialog: no serious or critical violation, every control on top at least 48 by 48, and a
@@ -193,9 +193,11 @@ browserSuite('accessibility of each screen', (harness) => {
     await page.getByText('Please enter valid 10 digit number', { exact: true }).waitFor();
     await screenPasses(page, 'login, its messages', `Login Page · ${APP}`);
 
-    await fill(page, { 'Phone Number': DEMO.phone, Password: 'wrong password' });
-    await dialogPasses(page, 'login, Error', 'Please check your login credentials', `Login Page · ${APP}`);
-    await closeWithEscape(page, 'Please check your login credentials');
+    // The dialog gives the service's reason (or, from a service that gives none, the fixed text).
+    const refused = await answerTo(page, '/api/user_login.php', () => fill(page, { 'Phone Number': DEMO.phone, Password: 'wrong password' }));
+    const refusal = typeof refused.message === 'string' ? refused.message : 'Please check your login credentials';
+    await dialogPasses(page, 'login, Error', refusal, `Login Page · ${APP}`);
+    await closeWithEscape(page, refusal);
 
     await page.route('**/api/user_login.php?**', (route) => route.abort('connectionrefused'));
     await fill(page, { 'Phone Number': DEMO.phone, Password: DEMO.password });
@@ -249,9 +251,10 @@ browserSuite('accessibility of each screen', (harness) => {
     await fill(page, fields('9000000077', 'Secret1'));
     await dialogPasses(page, 'registration, Warning', 'Both Passwords do not match.', `New User Registration · ${APP}`);
     await closeWithEscape(page, 'Both Passwords do not match.');
-    await fill(page, fields(DEMO.phone, 'secret1'));
-    await dialogPasses(page, 'registration, Error', 'Phone Number already exists.', `New User Registration · ${APP}`);
-    await closeWithEscape(page, 'Phone Number already exists.');
+    const refused = await answerTo(page, '/api/user_register.php', () => fill(page, fields(DEMO.phone, 'secret1')));
+    const refusal = typeof refused.message === 'string' ? refused.message : 'Phone Number already exists.';
+    await dialogPasses(page, 'registration, Error', refusal, `New User Registration · ${APP}`);
+    await closeWithEscape(page, refusal);
     await fill(page, fields('9000000077', 'secret1'));
     await dialogPasses(page, 'registration, Success', 'User Successfully registered.\nYou can Log-In Now.', `New User Registration · ${APP}`);
     await harness().screenshot('accessible-registration-success');

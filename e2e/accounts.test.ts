@@ -140,7 +140,7 @@ browserSuite('reviews and the review gate', (harness) => {
     assert.equal(written?.phone, PHONE, 'the review is the logged-in user’s');
   });
 
-  it('logs out from the drawer: "islogin" false, the user id kept, and the review gate closed again', async () => {
+  it('logs out from the drawer: "islogin" false, no account key left in the browser, and the review gate closed again', async () => {
     const { page, blocked, errors } = harness();
     await button(page, 'Back').click();
     await button(page, 'Back').click();
@@ -152,7 +152,7 @@ browserSuite('reviews and the review gate', (harness) => {
     await button(page, 'Log In').waitFor();
     assert.deepEqual(
       await page.evaluate(() => [window.localStorage.getItem('islogin'), window.localStorage.getItem('userID')]),
-      ['false', userId],
+      ['false', null],
     );
 
     await button(page, 'Close menu').click({ position: { x: 395, y: 450 } });

@@ -236,7 +236,7 @@ browserSuite('browsing through the drawer', (harness) => {
     await button(page, 'Log In').waitFor();
     assert.equal(await onScreen(button(page, 'Cuisines')), true, 'the drawer stays open');
     assert.equal(await page.evaluate(() => window.localStorage.getItem('islogin')), 'false');
-    assert.equal(await page.evaluate(() => window.localStorage.getItem('userID')), '7');
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('userID')), null, 'the account key goes with the logout');
   });
 
   it('reached nothing outside the machine and raised no errors', () => {

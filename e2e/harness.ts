@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page, type Response } from 'playwright-core';
 
 import { startService, type RunningService } from '../server/test_helper';
 
@@ -176,4 +176,17 @@ export function browserSuite(name: string, body: (harness: () => BrowserHarness)
 /** Resolves once every picture in the page has loaded or failed, so a screenshot shows them. */
 export async function picturesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+}
+
+/** The service's answer a response carried: the body unwrapped from its one character on each side. */
+export async function answerOf(response: Response): Promise<Record<string, unknown>> {
+  const body = await response.text();
+  return JSON.parse(body.slice(1, -1)) as Record<string, unknown>;
+}
+
+/** Runs `act` and resolves with the answer of the first request to `apiPath` it caused. */
+export async function answerTo(page: Page, apiPath: string, act: () => Promise<void>): Promise<Record<string, unknown>> {
+  const response = page.waitForResponse((candidate) => new URL(candidate.url()).pathname === apiPath);
+  await act();
+  return answerOf(await response);
 }

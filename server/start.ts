@@ -16,7 +16,7 @@ async function main(): Promise<void> {
 
   const reason = staleReason(projectDir, distDir);
   if (reason !== undefined) {
-    console.log(`Building the web app (${reason})…`);
+    console.log(`Building the web app — the first time takes about a minute (${reason})`);
     const code = await exportWeb(projectDir, distDir);
     if (code !== 0) {
       console.error(`\nThe web export failed (exit code ${code}); see the messages above. Nothing was started.`);

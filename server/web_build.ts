@@ -30,14 +30,29 @@ export function staleReason(projectDir: string, distDir: string, inputs: string[
   return changed === undefined ? undefined : `${changed} changed since the last export`;
 }
 
+/** How often a build whose output is no terminal says it is still going. */
+export const HEARTBEAT_MILLISECONDS = 10_000;
+
 /**
- * Runs the web export into `distDir`, with the build's output shown as it goes. The service
- * root is left unset so the app talks to whichever origin serves it. Resolves with the exit code.
+ * Says every few seconds that the build goes on, for output that is no terminal: there the
+ * bundler draws no progress bar, and a minute of silence looks like a hang. Returns the stop.
+ */
+export function buildHeartbeat(write: (line: string) => void, everyMilliseconds = HEARTBEAT_MILLISECONDS): () => void {
+  const started = Date.now();
+  const timer = setInterval(() => write(`  …still bundling (${Math.round((Date.now() - started) / 1000)} s)`), everyMilliseconds);
+  return () => clearInterval(timer);
+}
+
+/**
+ * Runs the web export into `distDir`, with the build's output shown as it goes: in a terminal
+ * the bundler's own progress bar, elsewhere a line every few seconds. The service root is left
+ * unset so the app talks to whichever origin serves it. Resolves with the exit code.
  */
 export function exportWeb(projectDir: string, distDir: string): Promise<number> {
   const env = { ...process.env };
   delete env.EXPO_PUBLIC_SERVICE_ROOT;
-  return new Promise((resolve) => {
+  const stopHeartbeat = process.stdout.isTTY && !env.CI ? () => {} : buildHeartbeat((line) => console.log(line));
+  return new Promise<number>((resolve) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(projectDir, distDir) || '.'], {
       cwd: projectDir,
       env,
@@ -48,5 +63,5 @@ export function exportWeb(projectDir: string, distDir: string): Promise<number> 
       resolve(127);
     });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
-  });
+  }).finally(stopHeartbeat);
 }

@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createLinking } from './linking';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
 import { HomeScreen } from './screens/home/home_screen';
+import { ReviewOutcomesProvider } from './screens/reviews/review_outcomes';
 import { laterScreens, loadLaterScreens } from './screens/stack_screens';
 import { ServiceProvider, type Service } from './service/service_context';
 import { colours } from './ui/colours';
@@ -68,6 +69,7 @@ export function AppRoot({ service, initialRoute }: AppRootProps) {
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <ServiceProvider root={service?.root} fetch={service?.fetch}>
+            <ReviewOutcomesProvider>
             {/* The app's title in the Android task list stays empty; the browser tab names the screen. */}
             <NavigationContainer
               documentTitle={{ formatter: documentTitleOf }}
@@ -81,7 +83,12 @@ export function AppRoot({ service, initialRoute }: AppRootProps) {
               >
                 <Stack.Screen name="Splash" component={SplashScreen} />
                 <Stack.Screen name="Home" component={HomeScreen} />
-                <Stack.Screen name="Recipe" component={laterScreens.Recipe} options={({ route }) => ({ title: route.params.recipeName })} />
+                {/* A sideways swipe changes the recipe's tab; it never closes the page. */}
+                <Stack.Screen
+                  name="Recipe"
+                  component={laterScreens.Recipe}
+                  options={({ route }) => ({ title: route.params.recipeName, gestureEnabled: false })}
+                />
                 <Stack.Screen name="Search" component={laterScreens.Search} options={{ animation: 'fade', title: 'Search' }} />
                 <Stack.Screen name="CuisineList" component={laterScreens.CuisineList} options={{ title: 'Cuisine List' }} />
                 <Stack.Screen
@@ -108,6 +115,7 @@ export function AppRoot({ service, initialRoute }: AppRootProps) {
                 <Stack.Screen name="AddReview" component={laterScreens.AddReview} options={{ title: 'Add a new review' }} />
               </Stack.Navigator>
             </NavigationContainer>
+            </ReviewOutcomesProvider>
           </ServiceProvider>
         </PaperProvider>
       </SafeAreaProvider>

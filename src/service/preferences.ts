@@ -53,3 +53,11 @@ export async function hasKey(key: AnyKey): Promise<boolean> {
 export function removeKey(key: AnyKey): Promise<void> {
   return AsyncStorage.removeItem(key);
 }
+
+/**
+ * Logging out on this device: the flag false and the account key removed, so whoever uses the
+ * device next cannot act with it. Both writes start at once; the flag is written first.
+ */
+export function clearLogin(): Promise<void> {
+  return Promise.all([writeBoolean(PreferenceKey.isLogin, false), removeKey(PreferenceKey.userId)]).then(() => undefined);
+}

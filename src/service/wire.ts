@@ -48,3 +48,21 @@ export function statusOf(answer: unknown): string | undefined {
 export function keyOfRecord(record: WireRecord, index: number): string {
   return `${index}:${textOf(record.id)}`;
 }
+
+/** Longest refusal reason shown; a longer one is cut, so a peer cannot fill the screen. */
+export const MESSAGE_MAX_CHARACTERS = 200;
+
+/** The human-readable reason an answer gives under "message", or undefined when it has none. */
+export function messageOf(answer: unknown): string | undefined {
+  if (!isRecord(answer) || typeof answer.message !== 'string') return undefined;
+  const message = answer.message.trim();
+  if (message === '') return undefined;
+  const characters = [...message];
+  return characters.length > MESSAGE_MAX_CHARACTERS ? `${characters.slice(0, MESSAGE_MAX_CHARACTERS - 1).join('')}…` : message;
+}
+
+/** The machine-readable "code" of a refusal (such as "login_required"), or undefined. */
+export function codeOf(answer: unknown): string | undefined {
+  if (!isRecord(answer)) return undefined;
+  return typeof answer.code === 'string' ? answer.code : undefined;
+}

@@ -17,9 +17,12 @@ export interface AlertDialog {
   /** Text buttons, each closing the dialog before it acts. Every dialog also closes on a tap
    * outside it and on the back action. */
   actions?: DialogAction[];
+  /** What a tap outside, the back action and Escape do besides closing (a dialog whose only
+   * way on is its button goes on the same way however it is dismissed). */
+  onDismiss?: () => void;
 }
 
-interface AppDialogProps extends AlertDialog {
+interface AppDialogProps extends Omit<AlertDialog, 'onDismiss'> {
   visible: boolean;
   /** A tap outside the dialog, the back action and (on the web) Escape. */
   onDismiss: () => void;
@@ -81,7 +84,10 @@ export function useDialogs(): { show: (dialog: AlertDialog) => void; dialogs: Re
       visible
       title={top.title}
       text={top.text}
-      onDismiss={() => close(top.id)}
+      onDismiss={() => {
+        close(top.id);
+        top.onDismiss?.();
+      }}
       actions={top.actions?.map((action) => ({
         label: action.label,
         onPress: () => {

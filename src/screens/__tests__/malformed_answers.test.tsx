@@ -19,7 +19,7 @@ const POPULAR = '/api/popular.php?pageno=1&records=100';
 const CHEFS = '/api/chef_list.php';
 const ASHA_RECIPES = '/api/chef_recipe.php?id=7';
 const REVIEWS = '/api/recipe_review.php?recipe_id=12';
-const ADD_REVIEW = '/api/add_review.php?user_id=17&recipe_id=12&title=Top&ratting=4.0&review=';
+const ADD_REVIEW = '/api/add_review.php?user_id=17&recipe_id=12&title=Top&ratting=4.0&review=Good';
 const LOGIN = '/api/user_login.php?phone_no=9876543210&password=secret';
 const REGISTER = '/api/user_register.php?phone_no=9876543210&password=secret&name=Ann';
 
@@ -214,7 +214,7 @@ const screens: ScreenUnderTest[] = [
       fireEvent.press(screen.getByRole('button', { name: 'Write a review' }));
       await screen.findByText('Fill these field to submit your review');
       await act(async () => {}); // the form has read the user id
-      fillIn({ Title: 'Top' });
+      fillIn({ Title: 'Top', 'Describe your exprience': 'Good' });
     },
     list: () => undefined,
     rowCount: () => 0,

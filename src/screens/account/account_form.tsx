@@ -1,5 +1,14 @@
-import type { ReactNode } from 'react';
-import { ImageBackground, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { forwardRef, type ReactNode } from 'react';
+import {
+  ImageBackground,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { colours } from '../../ui/colours';
@@ -12,12 +21,16 @@ import { TopBar } from '../../ui/top_bar';
 export const PHONE_MESSAGE = 'Please enter valid 10 digit number';
 export const PASSWORD_MESSAGE = 'Please enter atleast 6 letter password';
 export const REQUIRED_MESSAGE = 'Please enter some value';
+export const PHONE_DIGITS_MESSAGE = 'Please enter digits only (a leading + is allowed)';
 export const UNREACHABLE_TITLE = 'No connection';
 export const UNREACHABLE_MESSAGE = 'The recipe service could not be reached. Please check your connection and try again.';
 
 export const phoneNumberError = (text: string) => (text.length === 10 ? undefined : PHONE_MESSAGE);
 export const passwordError = (text: string) => (text.length >= 6 ? undefined : PASSWORD_MESSAGE);
 export const requiredError = (text: string) => (text.length > 0 ? undefined : REQUIRED_MESSAGE);
+/** A new account's number: 10 characters, all digits but an optional leading +, as the service takes it. */
+export const newPhoneNumberError = (text: string) =>
+  phoneNumberError(text) ?? (/^\+?[0-9]+$/.test(text) ? undefined : PHONE_DIGITS_MESSAGE);
 
 interface AccountScreenProps {
   title: string;
@@ -67,10 +80,16 @@ interface FormFieldProps {
   secure?: boolean;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: 'none' | 'sentences';
+  /** Enter (the keyboard's action key): "next" moves on, "go" submits the form. */
+  returnKeyType?: 'next' | 'go';
+  onSubmitEditing?: () => void;
 }
 
 /** A text field with its hint and end icon; its message shows beneath it when it fails. */
-export function FormField({ label, value, onChangeText, icon, error, secure, keyboardType, autoCapitalize = 'none' }: FormFieldProps) {
+export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function FormField(
+  { label, value, onChangeText, icon, error, secure, keyboardType, autoCapitalize = 'none', returnKeyType, onSubmitEditing },
+  ref,
+) {
   return (
     <View style={styles.field} testID={`field: ${label}`}>
       <TextInput
@@ -83,6 +102,11 @@ export function FormField({ label, value, onChangeText, icon, error, secure, key
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
+        returnKeyType={returnKeyType}
+        // Moving on keeps the keyboard up; only the last field lets it go.
+        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={onSubmitEditing}
+        ref={ref}
         error={error !== undefined}
         right={<FieldIcon icon={icon} />}
         style={styles.input}
@@ -95,7 +119,7 @@ export function FormField({ label, value, onChangeText, icon, error, secure, key
       ) : null}
     </View>
   );
-}
+});
 
 export function SubmitButton({ onPress }: { onPress: () => void }) {
   return (

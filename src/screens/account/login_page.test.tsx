@@ -13,7 +13,10 @@ const HEADING = 'Choose a recipe from the variety of cuisines';
 const PHONE_MESSAGE = 'Please enter valid 10 digit number';
 const PASSWORD_MESSAGE = 'Please enter atleast 6 letter password';
 const loginPath = (phone: string, password: string) => `/api/user_login.php?phone_no=${phone}&password=${password}`;
-const SUCCESS_17 = { status: 'Success', user_detail: { id: '17', name: 'Ann' } };
+// The id a login answers with is the account key: a secret the log shows only the start of.
+const KEY = 'Zx9fQ2mKp7LwR4tYb8Nc';
+const MASKED = 'Zx9f…';
+const SUCCESS = { status: 'Success', user_detail: { id: KEY, name: 'Ann' } };
 const FAILED = { status: 'Failed' };
 
 const server = recordingServerForSuite();
@@ -114,7 +117,7 @@ describe('login page', () => {
 
   it('judges a three-second success when it arrives: id then flag stored, "Success", and OK opens a fresh home screen', async () => {
     const slow = gate();
-    serveLogins({ secret: slow.promise.then(() => jsonReply(SUCCESS_17)) });
+    serveLogins({ secret: slow.promise.then(() => jsonReply(SUCCESS)) });
     openLogin();
     fillIn('9876543210', 'secret');
     submit();
@@ -122,12 +125,12 @@ describe('login page', () => {
     expect(screen.queryByText('Success')).toBeNull();
 
     await act(async () => slow.open());
-    await logged('loggedin 17');
+    await logged(`loggedin ${MASKED}`);
     expect(screen.getByText('You have successfully logged in')).toBeOnTheScreen();
     expect(fieldTexts()).toEqual(['', '']);
     await act(() => untilIO(() => jest.mocked(AsyncStorage.setItem).mock.calls.length === 2));
     expect(jest.mocked(AsyncStorage.setItem).mock.calls).toEqual([
-      ['userID', '17'],
+      ['userID', KEY],
       ['islogin', 'true'],
     ]);
 
@@ -140,7 +143,7 @@ describe('login page', () => {
   });
 
   it('after a refused attempt, logs in on the next one, each judged on its own answer', async () => {
-    serveLogins({ wrong1: jsonReply(FAILED), secret: jsonReply(SUCCESS_17) });
+    serveLogins({ wrong1: jsonReply(FAILED), secret: jsonReply(SUCCESS) });
     openLogin();
     fillIn('9876543210', 'wrong1');
     submit();
@@ -157,20 +160,20 @@ describe('login page', () => {
     await advance(1000);
     expect(screen.getByText('You have successfully logged in')).toBeOnTheScreen();
     await act(() => untilIO(() => jest.mocked(AsyncStorage.setItem).mock.calls.length === 2));
-    expect(await stored()).toEqual({ userID: '17', islogin: 'true' });
+    expect(await stored()).toEqual({ userID: KEY, islogin: 'true' });
     expect(lines()).toEqual([
       'value of check before If else is: null',
       'value of check is: Failed',
       'poggedin null',
       'value of check before If else is: Failed',
       'value of check is: Success',
-      'loggedin 17',
+      `loggedin ${MASKED}`,
     ]);
   });
 
   it('with two Submits under way, judges each on its own answer, the later one first when it comes first', async () => {
     const slowRefusal = gate();
-    serveLogins({ wrong1: slowRefusal.promise.then(() => jsonReply(FAILED)), secret: jsonReply(SUCCESS_17) });
+    serveLogins({ wrong1: slowRefusal.promise.then(() => jsonReply(FAILED)), secret: jsonReply(SUCCESS) });
     openLogin();
     fillIn('9876543210', 'wrong1');
     submit();
@@ -179,16 +182,16 @@ describe('login page', () => {
     submit();
     await logged('value of check is: Success');
     await advance(999); // the first tap's second is up, but its answer is not
-    expect(lines()).not.toContain('poggedin 17');
+    expect(lines()).not.toContain(`poggedin ${MASKED}`);
     await advance(1); // the second tap's second is up, and so is its answer
     expect(screen.getByText('You have successfully logged in')).toBeOnTheScreen();
 
     await act(async () => slowRefusal.open());
-    await logged('poggedin 17');
+    await logged(`poggedin ${MASKED}`);
     expect(screen.getByText('Please check your login credentials')).toBeOnTheScreen();
     // The refusal does not undo the success it came after.
     await act(() => untilIO(() => jest.mocked(AsyncStorage.setItem).mock.calls.length === 2));
-    expect(await stored()).toEqual({ userID: '17', islogin: 'true' });
+    expect(await stored()).toEqual({ userID: KEY, islogin: 'true' });
     expect(loginRequests()).toHaveLength(2);
   });
 
@@ -215,8 +218,52 @@ describe('login page', () => {
     expect(lines().join('\n')).not.toContain('secret');
   });
 
+  it.each([
+    ['a lock-out with its time left', 'Too many wrong passwords. Try again in 4 minutes.', { status: 'Failed', message: 'Too many wrong passwords. Try again in 4 minutes.' }],
+    ['a busy service', 'The service is busy; try again in a moment', { status: 'Failed', message: 'The service is busy; try again in a moment' }],
+    ['no message (a peer that sends none)', 'Please check your login credentials', FAILED],
+    ['a blank message', 'Please check your login credentials', { status: 'Failed', message: '  ' }],
+    ['a message that is not text', 'Please check your login credentials', { status: 'Failed', message: 42 }],
+  ])('a refusal with %s says %j', async (_case, text, answer) => {
+    serveLogins({ secret: jsonReply(answer) });
+    openLogin();
+    fillIn('9876543210', 'secret');
+    submit();
+    await logged('value of check is: Failed');
+    await advance(1000);
+    expect(screen.getByText('Error')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(await stored()).toEqual({ userID: null, islogin: null });
+  });
+
+  it('Enter in the password field submits the form', async () => {
+    serveLogins({ secret: jsonReply(FAILED) });
+    openLogin();
+    fillIn('9876543210', 'secret');
+    expect(screen.getByLabelText('Phone Number').props.returnKeyType).toBe('next');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing', { nativeEvent: { text: 'secret' } });
+    await logged('value of check is: Failed');
+    expect(loginRequests()).toEqual([loginPath('9876543210', 'secret')]);
+  });
+
+  it('goes on to a fresh home screen however the success dialog is dismissed, as "OK" does', async () => {
+    serveLogins({ secret: jsonReply(SUCCESS) });
+    openLogin();
+    fillIn('9876543210', 'secret');
+    submit();
+    await logged('value of check is: Success');
+    await advance(1000);
+    expect(screen.getByText('You have successfully logged in')).toBeOnTheScreen();
+    // The back action here; a tap outside and Escape end in the same dismissal.
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(await screen.findByText(HEADING)).toBeOnTheScreen();
+    expect(screen.queryByText('You have successfully logged in')).toBeNull();
+    await act(() => untilIO(() => server.requests.length === 3));
+    await act(() => realPause(100));
+  });
+
   it('stores nothing and shows nothing for a login whose screen closed before its judgement', async () => {
-    serveLogins({ secret: jsonReply(SUCCESS_17) });
+    serveLogins({ secret: jsonReply(SUCCESS) });
     const { unmount } = openLogin();
     fillIn('9876543210', 'secret');
     submit();
@@ -225,7 +272,7 @@ describe('login page', () => {
     await advance(1000);
     await act(() => realPause(30));
     expect(jest.mocked(AsyncStorage.setItem)).not.toHaveBeenCalled();
-    expect(lines()).not.toContain('loggedin 17');
+    expect(lines()).not.toContain(`loggedin ${MASKED}`);
   });
 
   it('opens the registration page and comes back from it', async () => {

@@ -1,11 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
 
 import type { ScreenProps } from '../../navigation';
-import { debugLog } from '../../service/debug_log';
+import { debugLog, maskedKey } from '../../service/debug_log';
 import { endpoints } from '../../service/endpoints';
 import { PreferenceKey, writeBoolean, writeText } from '../../service/preferences';
 import { useEachAnswer, useIsOpen } from '../../service/service_context';
-import { recordOf, statusOf, type ServiceAnswer } from '../../service/wire';
+import { messageOf, recordOf, statusOf, type ServiceAnswer } from '../../service/wire';
 import { useDialogs } from '../../ui/dialogs';
 import {
   AccountScreen,
@@ -30,14 +31,25 @@ export function addUIDToSF(userId: string): void {
     .catch((error: unknown) => debugLog(`Storing the login failed: ${(error as Error).message}`));
 }
 
-/** What one login came to: no readable answer, or its status and (on success) the user's id. */
-type LoginOutcome = { unreachable: true } | { status?: string; userId?: string };
+export const LOGIN_REFUSED = 'Please check your login credentials';
+
+interface ReadLogin {
+  status?: string;
+  /** The account key, on a success. */
+  userId?: string;
+  /** Why the service refused, when it says. */
+  reason?: string;
+}
+
+/** What one login came to: no readable answer, or what its answer said. */
+type LoginOutcome = { unreachable: true } | ReadLogin;
 
 /** An id that is missing or not text makes even a "Success" a failed login. */
-function readLogin(answer: ServiceAnswer): { status?: string; userId?: string } {
+function readLogin(answer: ServiceAnswer): ReadLogin {
   const status = statusOf(answer);
   const id = recordOf(answer, 'user_detail')?.id;
-  return { status, userId: status === 'Success' && typeof id === 'string' && id !== '' ? id : undefined };
+  const userId = status === 'Success' && typeof id === 'string' && id !== '' ? id : undefined;
+  return { status, userId, reason: userId === undefined ? messageOf(answer) : undefined };
 }
 
 export function LoginPage({ navigation }: ScreenProps<'Login'>) {
@@ -50,6 +62,7 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
   const answerStatus = useRef<string | undefined>(undefined);
   const userId = useRef<string | undefined>(undefined);
   const isOpen = useIsOpen();
+  const passwordField = useRef<NativeTextInput>(null);
 
   const getData = useCallback(
     async (submittedPhoneNumber: string, submittedPassword: string): Promise<LoginOutcome | undefined> => {
@@ -80,17 +93,17 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
     }
     if (read.userId !== undefined) {
       addUIDToSF(read.userId);
-      show({
-        title: 'Success',
-        text: 'You have successfully logged in',
-        actions: [{ label: 'OK', onPress: () => navigation.push('Home') }],
-      });
+      // The login is stored already: however the dialog is left, the user goes on, logged in.
+      const goOn = () => navigation.push('Home');
+      show({ title: 'Success', text: 'You have successfully logged in', actions: [{ label: 'OK', onPress: goOn }], onDismiss: goOn });
       emptyFields();
-      debugLog(`loggedin ${read.userId}`);
+      // The id is the account key: the log shows only enough of it to tell keys apart.
+      debugLog(`loggedin ${maskedKey(read.userId)}`);
     } else {
-      show({ title: 'Error', text: 'Please check your login credentials' });
+      // A lock-out or a busy service says so; a peer that gives no reason gets the usual words.
+      show({ title: 'Error', text: read.reason ?? LOGIN_REFUSED });
       emptyFields();
-      debugLog(`poggedin ${userId.current ?? 'null'}`);
+      debugLog(`poggedin ${maskedKey(userId.current)}`);
     }
   };
 
@@ -113,8 +126,20 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
         value={phoneNumber}
         onChangeText={setPhoneNumber}
         error={errors.phoneNumber}
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
-      <FormField label="Password" icon="shield" secure value={password} onChangeText={setPassword} error={errors.password} />
+      <FormField
+        ref={passwordField}
+        label="Password"
+        icon="shield"
+        secure
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        returnKeyType="go"
+        onSubmitEditing={submit}
+      />
       <SubmitButton onPress={submit} />
       <FormLink label="Register as a new user?" onPress={() => navigation.push('Register')} />
     </AccountScreen>

@@ -11,6 +11,7 @@ configure({ asyncUtilTimeout: 5000 });
 const REQUIRED = 'Please enter some value';
 const PHONE_MESSAGE = 'Please enter valid 10 digit number';
 const PASSWORD_MESSAGE = 'Please enter atleast 6 letter password';
+const DIGITS_MESSAGE = 'Please enter digits only (a leading + is allowed)';
 const SUCCESS_TEXT = 'User Successfully registered.\nYou can Log-In Now.';
 const LABELS = ['Name', 'Phone Number', 'Password (Min length = 6)', 'Re-enter Password'] as const;
 
@@ -56,6 +57,10 @@ describe('registration page', () => {
     ['an 11-digit phone number', ['Ann', '98765432101', 'secret', 'secret'], [undefined, PHONE_MESSAGE, undefined, undefined]],
     ['a 5-letter password', ['Ann', '9876543210', 'short', 'short'], [undefined, undefined, PASSWORD_MESSAGE, undefined]],
     ['an empty re-entry', ['Ann', '9876543210', 'secret', ''], [undefined, undefined, undefined, REQUIRED]],
+    ['a space in the number', ['Ann', '98765 4321', 'secret', 'secret'], [undefined, DIGITS_MESSAGE, undefined, undefined]],
+    ['a letter in the number', ['Ann', '98765o4321', 'secret', 'secret'], [undefined, DIGITS_MESSAGE, undefined, undefined]],
+    ['a + that does not lead', ['Ann', '98765+4321', 'secret', 'secret'], [undefined, DIGITS_MESSAGE, undefined, undefined]],
+    ['a non-ASCII digit', ['Ann', '987654321٣', 'secret', 'secret'], [undefined, DIGITS_MESSAGE, undefined, undefined]],
   ])('with %s shows each message beneath its field and sends nothing', async (_case, texts, messages) => {
     openRegistration();
     fillIn(...(texts as [string, string, string, string]));
@@ -99,6 +104,8 @@ describe('registration page', () => {
 
   it.each([
     ['"Failed"', jsonReply({ status: 'Failed' }), 'Phone Number already exists.', ['I have reached']],
+    ['"Failed" with the service’s reason', jsonReply({ status: 'Failed', message: 'Too many registrations; try again later' }), 'Too many registrations; try again later', ['I have reached']],
+    ['"Failed" with a blank reason', jsonReply({ status: 'Failed', message: ' ' }), 'Phone Number already exists.', ['I have reached']],
     ['an HTML error page', { status: 500, contentType: 'text/html', body: '<html>oops</html>' }, /could not be reached/, []],
     ['a dropped connection', { reset: true }, /could not be reached/, []],
   ])('after %s tells the user so', async (_case, reply: Reply, message, logLines) => {
@@ -112,6 +119,16 @@ describe('registration page', () => {
     await waitFor(() => expect(screen.queryByText(message)).toBeNull());
     expect(lines().filter((line) => !line.startsWith('Request '))).toEqual(logLines);
     expect(lines().join('\n')).not.toContain('secret');
+  });
+
+  it('sends a number with a leading +, and Enter in the last field submits', async () => {
+    server.setHandler(() => jsonReply({ status: 'Success' }));
+    openRegistration();
+    fillIn('Ann', '+919876543', 'secret', 'secret');
+    expect(LABELS.slice(0, 3).map((label) => field(label).props.returnKeyType)).toEqual(['next', 'next', 'next']);
+    fireEvent(field('Re-enter Password'), 'submitEditing', { nativeEvent: { text: 'secret' } });
+    expect(await screen.findByText(SUCCESS_TEXT)).toBeOnTheScreen();
+    expect(server.paths()).toEqual(['/api/user_register.php?phone_no=%2B919876543&password=secret&name=Ann']);
   });
 
   it('judges two Submits under way each on its own answer', async () => {

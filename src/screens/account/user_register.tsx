@@ -1,17 +1,18 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
 
 import type { ScreenProps } from '../../navigation';
 import { debugLog } from '../../service/debug_log';
 import { endpoints } from '../../service/endpoints';
 import { useEachAnswer, useIsOpen } from '../../service/service_context';
-import { statusOf } from '../../service/wire';
+import { messageOf, statusOf } from '../../service/wire';
 import { useDialogs } from '../../ui/dialogs';
 import {
   AccountScreen,
   FormField,
   FormLink,
+  newPhoneNumberError,
   passwordError,
-  phoneNumberError,
   requiredError,
   SubmitButton,
   UNREACHABLE_MESSAGE,
@@ -26,12 +27,14 @@ interface Fields {
 }
 type FieldErrors = Partial<Record<keyof Fields, string>>;
 
+export const REGISTRATION_REFUSED = 'Phone Number already exists.';
+
 const EMPTY: Fields = { name: '', phoneNumber: '', password: '', reEntered: '' };
 
 function validate(fields: Fields): FieldErrors {
   return {
     name: requiredError(fields.name),
-    phoneNumber: phoneNumberError(fields.phoneNumber),
+    phoneNumber: newPhoneNumberError(fields.phoneNumber),
     password: passwordError(fields.password),
     reEntered: requiredError(fields.reEntered),
   };
@@ -43,6 +46,10 @@ export function UserRegister({ navigation }: ScreenProps<'Register'>) {
   const requestRegistration = useEachAnswer();
   const { show, dialogs } = useDialogs();
   const isOpen = useIsOpen();
+  // Enter moves from field to field, and submits from the last.
+  const phoneField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<NativeTextInput>(null);
+  const reEnterField = useRef<NativeTextInput>(null);
 
   const change = (key: keyof Fields) => (text: string) => setFields((current) => ({ ...current, [key]: text }));
   const _clearingData = () => setFields(EMPTY);
@@ -58,7 +65,9 @@ export function UserRegister({ navigation }: ScreenProps<'Register'>) {
       // Judged on this request's own answer, whatever other Submits are under way.
       if (statusOf(outcome.answer) === 'Failed') {
         debugLog('I have reached');
-        show({ title: 'Error', text: 'Phone Number already exists.' });
+        // The service's own reason (a number it does not take, a limit reached, a busy moment)
+        // when it gives one.
+        show({ title: 'Error', text: messageOf(outcome.answer) ?? REGISTRATION_REFUSED });
       } else {
         debugLog('mee too reached successfully');
         show({
@@ -93,30 +102,41 @@ export function UserRegister({ navigation }: ScreenProps<'Register'>) {
         value={fields.name}
         onChangeText={change('name')}
         error={errors.name}
+        returnKeyType="next"
+        onSubmitEditing={() => phoneField.current?.focus()}
       />
       <FormField
+        ref={phoneField}
         label="Phone Number"
         icon="phone"
         keyboardType="number-pad"
         value={fields.phoneNumber}
         onChangeText={change('phoneNumber')}
         error={errors.phoneNumber}
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
       <FormField
+        ref={passwordField}
         label="Password (Min length = 6)"
         icon="shield"
         secure
         value={fields.password}
         onChangeText={change('password')}
         error={errors.password}
+        returnKeyType="next"
+        onSubmitEditing={() => reEnterField.current?.focus()}
       />
       <FormField
+        ref={reEnterField}
         label="Re-enter Password"
         icon="shield"
         secure
         value={fields.reEntered}
         onChangeText={change('reEntered')}
         error={errors.reEntered}
+        returnKeyType="go"
+        onSubmitEditing={submit}
       />
       <SubmitButton onPress={submit} />
       <FormLink label="Already registered? Login here" onPress={navigation.goBack} />

@@ -152,7 +152,7 @@ describe('home screen drawer', () => {
     }
   });
 
-  it('"Yes" logs out at once with the drawer still open, storing only "islogin" = false and sending nothing', async () => {
+  it('"Yes" logs out at once with the drawer still open: "islogin" false, the account key removed, nothing sent', async () => {
     await askToLogOut();
     const requests = server.requests.length;
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
@@ -161,7 +161,8 @@ describe('home screen drawer', () => {
     expect(drawerIsOpen()).toBe(true);
     await waitFor(() => expect(screen.queryByText('Logout?')).toBeNull());
     expect(await AsyncStorage.getItem('islogin')).toBe('false');
-    expect(await AsyncStorage.getItem('userID')).toBe('42');
+    // Nobody who uses the device next can act with the last user's key.
+    expect(await AsyncStorage.getItem('userID')).toBeNull();
     expect(server.requests).toHaveLength(requests);
   });
 

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { debugLog } from '../../service/debug_log';
-import { PreferenceKey, readBoolean, writeBoolean } from '../../service/preferences';
+import { clearLogin, PreferenceKey, readBoolean } from '../../service/preferences';
 
 /**
  * The login flag as last read from the store, shown as soon as a read completes. It is read
@@ -25,16 +25,13 @@ export function useLoginFlag() {
     }
   }, []);
 
-  const changeSF = useCallback((value: boolean) => {
-    writeBoolean(PreferenceKey.isLogin, value).catch((error: unknown) => debugLog(`Storing the login flag failed: ${String(error)}`));
-  }, []);
-
   const logOut = useCallback(() => {
     newestRead.current++;
     setIsLoggedIn(false);
-    // Only the flag changes: "userID" stays, and the service is not told.
-    changeSF(false);
-  }, [changeSF]);
+    // The account key goes with the flag, so the next person on this device cannot use it.
+    // The service is not told.
+    clearLogin().catch((error: unknown) => debugLog(`Storing the logout failed: ${String(error)}`));
+  }, []);
 
   useFocusEffect(
     useCallback(() => {

@@ -15,6 +15,7 @@ import { DirectionsTab } from './recipe_directions';
 import { IngredientsTab } from './recipe_ingredients';
 import { NutritionTab } from './recipe_nutrition';
 import { useShoppingItems } from './recipe_shopping';
+import { useNoSwipeBack } from './no_swipe_back';
 
 export const ADDED_MESSAGE = 'Item added to the shopping list';
 
@@ -59,6 +60,7 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
   const { width } = useWindowDimensions();
   const focused = useIsFocused();
   useKeepScreenAwake();
+  useNoSwipeBack();
 
   useEffect(() => {
     // Both start together; neither waits for the other.

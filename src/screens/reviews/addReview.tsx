@@ -1,62 +1,76 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Card, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
-import { debugLog } from '../../service/debug_log';
-import { endpoints } from '../../service/endpoints';
+import { debugLog, maskedKey } from '../../service/debug_log';
 import { PreferenceKey, readBoolean, readText } from '../../service/preferences';
-import { useAnswer, useIsOpen } from '../../service/service_context';
-import { textOf } from '../../service/wire';
+import { useIsOpen } from '../../service/service_context';
 import { colours } from '../../ui/colours';
 import { TOUCH_TARGET } from '../../ui/touch_target';
-import { FieldIcon } from '../../ui/field_icon';
 import { StarRating } from '../../ui/star_rating';
 import { TopBar } from '../../ui/top_bar';
+import { REVIEW_MAX_CHARACTERS, reviewErrors, TITLE_MAX_CHARACTERS, type ReviewDraft } from './review_checks';
+import { ReviewField } from './review_field';
+import { useReviewOutcomes } from './review_outcomes';
 
 export const PRESET_RATING = 4.0;
 
-/** The stored user id, logged as the form reads it ("null" when there is none). */
+/** The stored user id, logged (masked: it is the account key) as the form reads it. */
 async function getUIDFromSF(): Promise<string | undefined> {
   const userId = await readText(PreferenceKey.userId);
-  debugLog(`I am inside getUIDFromSF and value of userID is ${userId ?? 'null'}`);
+  debugLog(`I am inside getUIDFromSF and value of userID is ${maskedKey(userId)}`);
   return userId;
 }
 
-/** The review form: stars, a title and a text, sent as they are and closed at once. */
+/**
+ * The review form: stars, a title and a text. Submit checks the two texts first and stays on
+ * the form, saying what to change, while either would be refused; a review that passes is sent
+ * and the form closes at once. The answer is heard by the reviews screen beneath.
+ */
 export function NewReview({ recipeId, onSent }: { recipeId: string; onSent: () => void }) {
-  const [rating, setRating] = useState(PRESET_RATING);
-  const [title, setTitle] = useState('');
-  const [review, setReview] = useState('');
-  const [, requestAddReview] = useAnswer();
+  const { send, store } = useReviewOutcomes();
+  // A draft the service refused comes back when the form opens again for the same recipe.
+  const [held] = useState(() => store.heldDraft(recipeId));
+  const [rating, setRating] = useState(held?.rating ?? PRESET_RATING);
+  const [title, setTitle] = useState(held?.title ?? '');
+  const [review, setReview] = useState(held?.review ?? '');
+  const [checked, setChecked] = useState(false);
   const userId = useRef<Promise<string | undefined> | undefined>(undefined);
+  const titleInput = useRef<NativeTextInput>(null);
   const reviewInput = useRef<NativeTextInput>(null);
 
   useEffect(() => {
+    store.forgetDraft(recipeId);
     userId.current = getUIDFromSF().catch((error: unknown) => {
       debugLog(`Reading the user id failed: ${(error as Error).message}`);
       return undefined;
     });
-  }, []);
+  }, [store, recipeId]);
 
   const changeRating = (next: number) => {
     setRating(next);
     debugLog(next.toFixed(1));
   };
 
-  const getData = async (reviewTitle: string, ratingText: string, reviewText: string) => {
+  // Once a Submit has been refused here, the messages follow the typing.
+  const errors = checked ? reviewErrors({ title, review }) : {};
+
+  const getData = async (draft: ReviewDraft) => {
     // A Submit right after opening waits for the id rather than sending none.
     const user = (await userId.current) ?? '';
-    debugLog(`ID: ${user}, TITLE: ${reviewTitle}, Rating:${ratingText}, Review:${reviewText}`);
-    const answer = await requestAddReview(
-      endpoints.addReview({ userId: user, recipeId, title: reviewTitle, stars: ratingText, review: reviewText }),
-    );
-    // Usually the form has closed by now and the answer is dropped; it never decides anything.
-    if (answer) debugLog(textOf(answer.status));
+    send({ recipeId, userId: user, draft });
+    debugLog(`ID: ${maskedKey(user)}, TITLE: ${draft.title}, Rating:${draft.rating.toFixed(1)}, Review:${draft.review}`);
   };
 
   const submit = () => {
-    void getData(title, rating.toFixed(1), review);
+    const found = reviewErrors({ title, review });
+    setChecked(true);
+    if (found.title || found.review) {
+      (found.title ? titleInput : reviewInput).current?.focus();
+      return;
+    }
+    void getData({ title, review, rating });
     onSent();
   };
 
@@ -70,28 +84,26 @@ export function NewReview({ recipeId, onSent }: { recipeId: string; onSent: () =
           <View style={styles.stars}>
             <StarRating rating={rating} onChange={changeRating} size={40} spacing={10} colour={colours.accent} />
           </View>
-          <TextInput
-            mode="outlined"
+          <ReviewField
+            ref={titleInput}
             label="Title"
-            accessibilityLabel="Title"
+            icon="format-title"
             value={title}
             onChangeText={setTitle}
+            max={TITLE_MAX_CHARACTERS}
+            error={errors.title}
             returnKeyType="next"
-            submitBehavior="submit"
             onSubmitEditing={() => reviewInput.current?.focus()}
-            right={<FieldIcon icon="format-title" />}
-            style={styles.input}
           />
-          <TextInput
+          <ReviewField
             ref={reviewInput}
-            mode="outlined"
             label="Describe your exprience"
-            accessibilityLabel="Describe your exprience"
+            icon="chat"
             value={review}
             onChangeText={setReview}
+            max={REVIEW_MAX_CHARACTERS}
+            error={errors.review}
             returnKeyType="done"
-            right={<FieldIcon icon="chat" />}
-            style={styles.input}
           />
           <Button
             mode="contained"
@@ -143,7 +155,6 @@ const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginTop: 20, marginHorizontal: 20, color: colours.black },
   stars: { marginTop: 20, marginHorizontal: 20, alignItems: 'center' },
-  input: { marginTop: 20, marginHorizontal: 20, backgroundColor: colours.white },
   submit: { marginVertical: 20, marginHorizontal: 20 },
   submitLabel: { fontSize: 16 },
   target: { minHeight: TOUCH_TARGET },

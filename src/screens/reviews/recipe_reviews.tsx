@@ -13,6 +13,8 @@ import { colours, stripeColour } from '../../ui/colours';
 import { useDialogs } from '../../ui/dialogs';
 import { keyByPosition } from '../../ui/striped_list';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
+import { refusalDialog } from './refusal_dialog';
+import { useReviewOutcomes } from './review_outcomes';
 
 /** The reviews follow the service at this pace while the screen is in view. */
 export const REVIEWS_POLL_MILLISECONDS = 5000;
@@ -40,7 +42,8 @@ export function RecipeReviews({ route, navigation }: ScreenProps<'RecipeReviews'
   const { recipeName, recipeId } = route.params;
   // Fetched on opening and on coming back into view, then polled while in view; never while
   // covered by the review form or after closing.
-  const data = usePolledAnswer(endpoints.recipeReviews(recipeId), REVIEWS_POLL_MILLISECONDS, useIsFocused());
+  const focused = useIsFocused();
+  const data = usePolledAnswer(endpoints.recipeReviews(recipeId), REVIEWS_POLL_MILLISECONDS, focused);
   const [isLoggedIn, setIsLoggedIn] = useState<boolean | undefined>(undefined);
   const { show, dialogs } = useDialogs();
 
@@ -52,6 +55,25 @@ export function RecipeReviews({ route, navigation }: ScreenProps<'RecipeReviews'
       );
     void getValuesFromSF();
   }, []);
+
+  // A review the service refused is told of while this screen is in view, or when it comes
+  // back into view (a dialog drawn while the form covers the screen would show over the form).
+  const { store } = useReviewOutcomes();
+  useEffect(() => {
+    if (!focused) return undefined;
+    return store.listen(recipeId, (refusal) => {
+      store.holdDraft(recipeId, refusal.draft);
+      // The login went with the key; the gate must not let the user in on the old flag.
+      if (refusal.loginRequired) setIsLoggedIn(false);
+      show(
+        refusalDialog(refusal, {
+          edit: () => navigation.push('AddReview', { recipeId }),
+          discard: () => store.forgetDraft(recipeId),
+          logIn: () => navigation.push('Login'),
+        }),
+      );
+    });
+  }, [focused, recipeId, store, show, navigation]);
 
   const answerStatus = statusOf(data);
   const reviews = useMemo(() => (answerStatus === 'Failed' ? [] : recordsOf(data, 'review')), [data, answerStatus]);

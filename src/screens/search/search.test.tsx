@@ -87,13 +87,21 @@ describe('suggestions', () => {
     }
   });
 
-  it('searches for the text in the field, not the word tapped', async () => {
+  it.each([
+    ['Pa', 'Pasta', '/api/search.php?search=Pasta&pageno=1&records=100', 'a longer word than the text typed'],
+    ['Pa', 'Paneer', '/api/search.php?search=Paneer&pageno=1&records=100', 'the first of two matches'],
+    ['Dum', 'Dum Aloo', '/api/search.php?search=Dum%20Aloo&pageno=1&records=100', 'a word with a space, encoded'],
+    ['Noodles', 'Noodles', '/api/search.php?search=Noodles&pageno=1&records=100', 'the word typed in full'],
+  ])('after %j, a tap on %j fills the field with it and sends one request: %s (%s)', async (typed, word, expected) => {
     await openSearch();
-    type('Pa');
-    fireEvent.press(screen.getByRole('button', { name: 'Paneer' }));
-    await waitFor(() => expect(searchPaths()).toEqual(['/api/search.php?search=Pa&pageno=1&records=100']));
-    expect(field().props.value).toBe('Pa');
+    type(typed);
+    fireEvent.press(screen.getByRole('button', { name: word }));
+    expect(field().props.value).toBe(word);
     expect(await screen.findByText('Views: 25')).toBeOnTheScreen();
+    expect(searchPaths()).toEqual([expected]);
+    // Focusing the field again shows the picked word's own suggestions.
+    fireEvent(field(), 'focus');
+    expect(shownSuggestions()).toEqual([word]);
   });
 
   it('the clear button empties the field and the list', async () => {

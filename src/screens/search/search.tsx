@@ -16,6 +16,13 @@ export function matchingWords(words: readonly string[], query: string): string[]
   return query === '' ? [] : words.filter((word) => word.startsWith(query));
 }
 
+/** A picked word goes into the field and its results are shown: one results page, one request. */
+function pick(view: SearchViewControls, word: string) {
+  view.setQuery(word);
+  // The results page is built in the same render as the new query, so it searches for the word.
+  view.showResults();
+}
+
 /** Fills the search view: back and clear buttons, fixed dish names as suggestions, and the results. */
 export class DataSearch implements SearchDelegate {
   readonly suggestionWords: readonly string[] = ['Noodles', 'Dum Aloo', 'Kofta', 'Mutton', 'Paneer', 'Cake', 'Pasta'];
@@ -33,8 +40,7 @@ export class DataSearch implements SearchDelegate {
       // Without "handled", the first tap while the keyboard is up would only close the keyboard.
       <ScrollView keyboardShouldPersistTaps="handled" testID="search-suggestions">
         {matchingWords(this.suggestionWords, view.query).map((word) => (
-          // A pick searches for what is in the field, not for the word picked.
-          <SuggestionRow key={word} word={word} typedLength={view.query.length} onPress={view.showResults} />
+          <SuggestionRow key={word} word={word} typedLength={view.query.length} onPress={() => pick(view, word)} />
         ))}
       </ScrollView>
     );
