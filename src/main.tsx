@@ -106,6 +106,7 @@ export function AppRoot({ service, initialRoute }: AppRootProps) {
                   options={({ route }) => ({ title: `${route.params.recipeName}'s Reviews` })}
                 />
                 <Stack.Screen name="AddReview" component={laterScreens.AddReview} options={{ title: 'Add a new review' }} />
+                <Stack.Screen name="SavedRecipes" component={laterScreens.SavedRecipes} options={{ title: 'Saved Recipes' }} />
               </Stack.Navigator>
             </NavigationContainer>
           </ServiceProvider>
