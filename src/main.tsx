@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createLinking } from './linking';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
+import { registerOfflineWorker } from './offline_worker';
 import { HomeScreen } from './screens/home/home_screen';
 import { laterScreens, loadLaterScreens } from './screens/stack_screens';
 import { ServiceProvider, type Service } from './service/service_context';
@@ -123,6 +124,7 @@ export function MyApp() {
 
 export function main(): void {
   registerRootComponent(MyApp);
+  registerOfflineWorker();
 }
 
 const styles = StyleSheet.create({
