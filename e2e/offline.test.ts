@@ -4,6 +4,7 @@ import { it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { getAnswer, getRaw } from '../server/test_helper';
+import { assertAccessible, smallTouchTargets } from './axe';
 import type { Summary } from './catalogue';
 import { browserSuite } from './harness';
 
@@ -24,6 +25,12 @@ interface StoredDetail {
 }
 const storedSaved = (page: Page) =>
   page.evaluate(() => JSON.parse(window.localStorage.getItem('savedRecipes') ?? '[]') as StoredDetail[]);
+
+/** No serious accessibility fault, and no control under 48 by 48. */
+async function passesChecks(page: Page, name: string) {
+  await assertAccessible(page, name);
+  assert.deepEqual(await smallTouchTargets(page), [], `${name}: controls smaller than 48 by 48`);
+}
 
 async function openSavedRecipes(page: Page) {
   await button(page, 'Open menu').click();
@@ -83,6 +90,8 @@ browserSuite(
       await button(page, 'Save recipe').click();
       await button(page, 'Remove from saved').waitFor();
       assert.equal((await storedSaved(page)).length, 1);
+      await page.getByText('Recipe saved on this device', { exact: true }).waitFor({ state: 'detached', timeout: 5_000 });
+      await passesChecks(page, 'recipe page with its save and share actions');
 
       // Chromium on Linux has no share sheet: the address goes to the clipboard.
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: root });
@@ -124,7 +133,7 @@ browserSuite(
     });
 
     it('back online, the fresh copy replaces the saved one', async () => {
-      const { page, context, root, errors } = harness();
+      const { page, context, root } = harness();
       await context.setOffline(false);
       const before = (await storedSaved(page))[0]?.detail?.recipe?.view;
       await page.goto(`${root}/saved`);
@@ -137,6 +146,30 @@ browserSuite(
         before,
       );
       assert.equal(await page.getByText(SAVED_COPY, { exact: true }).count(), 0);
+    });
+
+    it('removes a saved recipe on a long press, with an undo', async () => {
+      const { page, root, errors, screenshot } = harness();
+      await page.goto(`${root}/saved`);
+      const card = button(page, recipe.name);
+      await card.waitFor();
+      await passesChecks(page, 'saved recipes');
+      await screenshot('offline-saved-list');
+
+      await card.click({ delay: 800 });
+      await page.getByText(`${recipe.name} removed from saved`, { exact: true }).waitFor();
+      await card.waitFor({ state: 'detached' });
+      assert.deepEqual(await storedSaved(page), []);
+      await passesChecks(page, 'saved recipes, removal with its undo');
+      await screenshot('offline-saved-undo');
+      await button(page, 'Undo the removal').click();
+      await card.waitFor();
+      assert.equal((await storedSaved(page)).length, 1);
+
+      await page.evaluate(() => window.localStorage.removeItem('savedRecipes'));
+      await page.reload();
+      await page.getByText(/^No saved recipes yet/).waitFor();
+      await passesChecks(page, 'saved recipes, none');
       // Failed requests while offline are the only errors the page met.
       assert.deepEqual(errors.filter((line) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/.test(line)), []);
     });

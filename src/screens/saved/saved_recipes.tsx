@@ -8,6 +8,7 @@ import { recordOf, textOf } from '../../service/wire';
 import { colours } from '../../ui/colours';
 import { RECIPE_SLOT_HEIGHT, RecipeCardSlot } from '../../ui/recipe_card';
 import { TopBar } from '../../ui/top_bar';
+import { TOUCH_TARGET } from '../../ui/touch_target';
 
 export const NO_SAVED_MESSAGE = 'No saved recipes yet. Save one with the bookmark on its page to read it here, also without a connection.';
 /** Long enough to reach the Undo button: the usual second would not be. */
@@ -78,6 +79,7 @@ export function SavedRecipes({ navigation }: ScreenProps<'SavedRecipes'>) {
         action={{
           label: 'Undo',
           accessibilityLabel: 'Undo the removal',
+          contentStyle: styles.undo,
           onPress: () => {
             if (removal) void restoreSavedRecipe(removal.removed);
           },
@@ -94,4 +96,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   message: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   messageText: { fontSize: 16, textAlign: 'center', color: colours.black },
+  undo: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET },
 });
