@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { RootStackParamList } from '../../navigation';
-import { saveRecipe, removeSavedRecipe, updateSavedRecipe, useSavedRecipes } from '../../service/saved_recipes';
+import { removeSavedRecipe, saveRecipe, updateSavedRecipe, useSavedRecipes, type SavedRecipe } from '../../service/saved_recipes';
 import { pictureUrl, useService, type RequestAnswer } from '../../service/service_context';
 import { recordOf, textOf, type ServiceAnswer } from '../../service/wire';
 
@@ -55,6 +55,10 @@ export function useSavedCopy(params: RecipeParams, [answer, request]: [ServiceAn
   );
 
   const isSaved = saved !== undefined;
+  // The saved entry as last seen. It stays when the recipe is removed from the saved ones while
+  // its copy is on screen: the page does not empty under the user's eyes.
+  const [kept, setKept] = useState<SavedRecipe>();
+  if (saved !== undefined && (saved.detail !== kept?.detail || saved.pictureUrl !== kept?.pictureUrl)) setKept(saved);
   useEffect(() => {
     if (!isSaved || !holdsRecipe(answer) || storedAnswer.current === answer) return;
     storedAnswer.current = answer;
@@ -67,21 +71,20 @@ export function useSavedCopy(params: RecipeParams, [answer, request]: [ServiceAn
       await removeSavedRecipe(recipeId);
       return;
     }
+    // Saved again after a removal with no fresh answer: the copy on screen is what is kept.
     const fresh = holdsRecipe(answer) ? answer : undefined;
+    const detail = fresh ?? kept?.detail;
     storedAnswer.current = fresh;
     await saveRecipe({
       recipeId,
       recipeName,
       videoLink,
-      pictureUrl: (fresh && pictureOf(fresh)) ?? '',
-      ...(fresh ? { detail: fresh } : {}),
+      pictureUrl: (fresh && pictureOf(fresh)) ?? kept?.pictureUrl ?? '',
+      ...(detail ? { detail } : {}),
     });
-  }, [isSaved, answer, recipeId, recipeName, videoLink, pictureOf]);
+  }, [isSaved, answer, kept, recipeId, recipeName, videoLink, pictureOf]);
 
-  // A copy once shown stays when the recipe is removed from the saved ones meanwhile: the page
-  // does not empty under the user's eyes.
-  const [stored, setStored] = useState<ServiceAnswer>();
-  if (saved?.detail !== undefined && saved.detail !== stored) setStored(saved.detail);
+  const stored = kept?.detail;
   const showingSavedCopy = !holdsRecipe(answer) && stored !== undefined;
   const shown = showingSavedCopy ? stored : answer;
   const savedCopy: SavedCopy = { saved: isSaved, toggleSaved, showingSavedCopy: showingSavedCopy && requestFailed };

@@ -140,7 +140,7 @@ describe('a saved recipe', () => {
     expect((await storedSaved())?.[0]?.detail).toEqual(pasta);
   });
 
-  it('removed from its page while the service is down, stays on screen until the page is left', async () => {
+  it('removed from its page while the service is down, stays on screen, and saved again keeps that copy', async () => {
     server.setHandler(serviceDown);
     await storeSaved({ ...PASTA, detail: pasta });
     openRecipe();
@@ -148,6 +148,11 @@ describe('a saved recipe', () => {
     await screen.findByRole('button', { name: 'Save recipe' });
     expect(screen.getByText('2 cups flour')).toBeOnTheScreen();
     expect(await storedSaved()).toEqual([]);
+
+    // Saved again with still no answer: the copy on screen is what is kept.
+    fireEvent.press(saveButton());
+    await screen.findByRole('button', { name: 'Remove from saved' });
+    expect(await storedSaved()).toEqual([{ ...PASTA, pictureUrl: 'http://pictures/12.png', detail: pasta }]);
   });
 });
 
