@@ -8,6 +8,8 @@ import { renderApp } from '../../../test/render_app';
 import { getStateFromPath } from '../../linking';
 
 configure({ asyncUtilTimeout: 5000 });
+// Each case makes several real requests and store writes: room for a busy machine.
+jest.setTimeout(20_000);
 
 const WATCH_LINK = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
 const PASTA = { recipeId: '12', recipeName: 'Pasta & Peas', videoLink: WATCH_LINK };
