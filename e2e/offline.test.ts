@@ -121,6 +121,7 @@ browserSuite(
       await page.getByText(entry, { exact: true }).waitFor();
       await page.getByText(SAVED_COPY, { exact: true }).waitFor();
       await screenshot('offline-saved-copy');
+      await passesChecks(page, 'recipe page showing its saved copy');
 
       await button(page, 'Add to shopping list').first().click();
       await page.getByText('Item added to the shopping list', { exact: true }).waitFor();
