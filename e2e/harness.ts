@@ -64,8 +64,21 @@ export interface BrowserHarness {
   close(): Promise<void>;
 }
 
+export interface BrowserOptions {
+  /**
+   * Whether the page may register the web export's service worker. Off unless a suite tests it,
+   * so that no other suite is served from a worker's cache (every suite also has its own
+   * profile and its own origin, so no worker outlives its suite).
+   */
+  serviceWorkers?: boolean;
+}
+
 /** Starts the service over `webRoot` and a fresh Chromium profile with one page. */
-export async function startBrowser(executablePath: string, webRoot: string = WEB_ROOT): Promise<BrowserHarness> {
+export async function startBrowser(
+  executablePath: string,
+  webRoot: string = WEB_ROOT,
+  { serviceWorkers = false }: BrowserOptions = {},
+): Promise<BrowserHarness> {
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(`No web export in ${path.relative(PROJECT_DIR, webRoot) || webRoot}: run "npm run export:web" first (npm run e2e does).`);
   }
@@ -80,6 +93,7 @@ export async function startBrowser(executablePath: string, webRoot: string = WEB
       viewport: { width: 412, height: 915 },
       isMobile: true,
       hasTouch: true,
+      serviceWorkers: serviceWorkers ? 'allow' : 'block',
       env: { ...process.env, XDG_CONFIG_HOME: path.join(scratch, 'config'), XDG_CACHE_HOME: path.join(scratch, 'cache') },
     });
   } catch (error) {
@@ -140,7 +154,7 @@ export async function startBrowser(executablePath: string, webRoot: string = WEB
  * A suite of browser tests sharing one page and one service. Without Chromium the suite is
  * skipped with one line of explanation, unless CI is set: there a missing browser fails.
  */
-export function browserSuite(name: string, body: (harness: () => BrowserHarness) => void): void {
+export function browserSuite(name: string, body: (harness: () => BrowserHarness) => void, options: BrowserOptions = {}): void {
   const executablePath = findChromium();
   if (executablePath === undefined) {
     if (process.env.CI) {
@@ -161,7 +175,7 @@ export function browserSuite(name: string, body: (harness: () => BrowserHarness)
   describe(name, () => {
     let harness: BrowserHarness | undefined;
     before(async () => {
-      harness = await startBrowser(executablePath);
+      harness = await startBrowser(executablePath, WEB_ROOT, options);
     });
     after(async () => {
       await harness?.close();

@@ -63,7 +63,7 @@ browserSuite('driving the app by keyboard', (harness) => {
     await page.getByRole('button', { name: 'Open menu', exact: true }).focus();
     await page.keyboard.press('Enter');
     await waitForFocusOn(page, 'Most Popular');
-    assert.deepEqual(await tabThrough(page, 5), ['Chefs', 'Shopping List', 'Cuisines', 'Log In', 'Most Popular']);
+    assert.deepEqual(await tabThrough(page, 6), ['Chefs', 'Shopping List', 'Cuisines', 'Log In', 'Saved Recipes', 'Most Popular']);
     await page.keyboard.press('Escape');
     await waitForFocusOn(page, 'Open menu');
     // Closed again: Tab leaves the drawer's entries out.

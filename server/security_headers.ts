@@ -17,6 +17,9 @@ export const CONTENT_SECURITY_POLICY: Record<string, string[]> = {
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],
   'connect-src': ["'self'"],
+  // The offline service worker and the web app manifest, both served from here.
+  'worker-src': ["'self'"],
+  'manifest-src': ["'self'"],
   'frame-src': VIDEO_FRAME_SOURCES,
   'object-src': ["'none'"],
   'base-uri': ["'self'"],

@@ -20,6 +20,8 @@ const FILES: Record<string, string> = {
   'style.css': 'body{}',
   'app.js.map': '{}',
   'metadata.json': '{}',
+  'manifest.webmanifest': '{"name":"x"}',
+  'sw.js': 'self.addEventListener("fetch", () => {})',
   'pic.png': 'png',
   'photo.jpg': 'jpg',
   'favicon.ico': 'ico',
@@ -53,6 +55,8 @@ describe('serving the web export', () => {
     ['/style.css', 'text/css; charset=utf-8'],
     ['/app.js.map', 'application/json; charset=utf-8'],
     ['/metadata.json', 'application/json; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+    ['/sw.js', 'text/javascript; charset=utf-8'],
     ['/pic.png', 'image/png'],
     ['/photo.jpg', 'image/jpeg'],
     ['/favicon.ico', 'image/x-icon'],
@@ -161,11 +165,15 @@ describe('serving the web export', () => {
     assert.ok(directives.get('frame-src')?.includes('https://www.youtube.com'));
     assert.ok(directives.get('img-src')?.includes("'self'"));
     assert.deepEqual(directives.get('connect-src'), ["'self'"]);
+    assert.deepEqual(directives.get('worker-src'), ["'self'"]);
+    assert.deepEqual(directives.get('manifest-src'), ["'self'"]);
   });
 
   it('hashed bundles may be cached for good, the page is revalidated', async () => {
     assert.match(String((await getRaw(service.root, '/_expo/static/js/web/index-abc123.js')).headers['cache-control']), /immutable/);
     assert.equal((await getRaw(service.root, '/')).headers['cache-control'], 'no-cache');
+    // A new export's worker must be seen at the next visit, not a year later.
+    assert.equal((await getRaw(service.root, '/sw.js')).headers['cache-control'], 'no-cache');
   });
 
   it('the API and the pictures keep their own answers next to the site', async () => {

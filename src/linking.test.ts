@@ -39,6 +39,7 @@ const addresses: Row[] = [
   ['/register', 'Register', undefined],
   ['/recipe/12/reviews?recipeName=Pasta', 'RecipeReviews', { recipeName: 'Pasta', recipeId: '12' }],
   ['/recipe/12/reviews/new', 'AddReview', { recipeId: '12' }],
+  ['/saved', 'SavedRecipes', undefined],
 ];
 
 const HOME = { routes: [{ name: 'Home' }] };

@@ -40,6 +40,7 @@ const PARAM_RULES: { [K in RouteName]: Record<string, ParamRule | OptionalRule> 
   RecipeReviews: { recipeId: 'id', recipeName: 'text' },
   // The name is the reviews' beneath the form (see above), not a value of the form's own.
   AddReview: { recipeId: 'id', recipeName: 'text?' },
+  SavedRecipes: {},
 };
 
 /** A count as sent: digits read back as a number, anything else kept as text. */
@@ -60,6 +61,7 @@ const screens = {
   Register: 'register',
   RecipeReviews: 'recipe/:recipeId/reviews',
   AddReview: 'recipe/:recipeId/reviews/new',
+  SavedRecipes: 'saved',
 } satisfies Required<Omit<PathConfigMap<RootStackParamList>, 'Splash'>>;
 
 export const linkingConfig = { initialRouteName: 'Home' as const, screens };

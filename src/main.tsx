@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createLinking } from './linking';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
+import { registerOfflineWorker } from './offline_worker';
 import { HomeScreen } from './screens/home/home_screen';
 import { ReviewOutcomesProvider } from './screens/reviews/review_outcomes';
 import { laterScreens, loadLaterScreens } from './screens/stack_screens';
@@ -113,6 +114,7 @@ export function AppRoot({ service, initialRoute }: AppRootProps) {
                   options={({ route }) => ({ title: `${route.params.recipeName}'s Reviews` })}
                 />
                 <Stack.Screen name="AddReview" component={laterScreens.AddReview} options={{ title: 'Add a new review' }} />
+                <Stack.Screen name="SavedRecipes" component={laterScreens.SavedRecipes} options={{ title: 'Saved Recipes' }} />
               </Stack.Navigator>
             </NavigationContainer>
             </ReviewOutcomesProvider>
@@ -130,6 +132,7 @@ export function MyApp() {
 
 export function main(): void {
   registerRootComponent(MyApp);
+  registerOfflineWorker();
 }
 
 const styles = StyleSheet.create({

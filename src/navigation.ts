@@ -26,6 +26,7 @@ export type RootStackParamList = {
   Register: undefined;
   RecipeReviews: { recipeName: string; recipeId: string };
   AddReview: { recipeId: string };
+  SavedRecipes: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,4 +1,6 @@
-// A recipe, its reviews and the shopping list, loaded together on the web: they share the striped rows.
+// A recipe, its reviews, the shopping list and the saved recipes, loaded together on the web: they
+// share the striped rows, and the recipe page and the saved recipes share the saved store.
 export { RecipePage } from './recipe/recipe_page';
 export { RecipeReviews } from './reviews/recipe_reviews';
 export { ShoppingList } from './shopping/shopping_list';
+export { SavedRecipes } from './saved/saved_recipes';

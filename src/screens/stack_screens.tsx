@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { AddReview, LoginPage, UserRegister } from './form_screens';
 import { Chef, ChefPage, ChefRecipePage, CuisineList, MostFamous, RecipeList } from './list_screens';
-import { RecipePage, RecipeReviews, ShoppingList } from './recipe_screens';
+import { RecipePage, RecipeReviews, SavedRecipes, ShoppingList } from './recipe_screens';
 import { SearchScreen } from './search/search';
 
 // The screens the first view (splash, home) does not show. The Android bundle and the tests
@@ -27,6 +27,7 @@ export const laterScreens: LaterScreens = {
   Register: UserRegister,
   RecipeReviews,
   AddReview,
+  SavedRecipes,
 };
 
 /** Nothing to fetch ahead: every screen is already in the bundle. */

@@ -24,6 +24,7 @@ const loaders: Loaders = {
   Recipe: () => chunks.recipe().then((module) => module.RecipePage),
   RecipeReviews: () => chunks.recipe().then((module) => module.RecipeReviews),
   ShoppingList: () => chunks.recipe().then((module) => module.ShoppingList),
+  SavedRecipes: () => chunks.recipe().then((module) => module.SavedRecipes),
   Search: () => chunks.search().then((module) => module.SearchScreen),
   CuisineList: () => chunks.lists().then((module) => module.CuisineList),
   RecipeList: () => chunks.lists().then((module) => module.RecipeList),

@@ -7,11 +7,14 @@ export const PreferenceKey = {
   isLogin: 'islogin',
   userId: 'userID',
   ingredients: 'ingredients',
+  /** The recipes kept for reading with no connection (a JSON array, newest first). */
+  savedRecipes: 'savedRecipes',
 } as const;
 
 type BooleanKey = typeof PreferenceKey.isLogin;
 type TextKey = typeof PreferenceKey.userId;
 type TextListKey = typeof PreferenceKey.ingredients;
+type JsonKey = typeof PreferenceKey.savedRecipes;
 type AnyKey = (typeof PreferenceKey)[keyof typeof PreferenceKey];
 
 export async function readBoolean(key: BooleanKey): Promise<boolean | undefined> {
@@ -60,4 +63,19 @@ export function removeKey(key: AnyKey): Promise<void> {
  */
 export function clearLogin(): Promise<void> {
   return Promise.all([writeBoolean(PreferenceKey.isLogin, false), removeKey(PreferenceKey.userId)]).then(() => undefined);
+}
+
+/** A JSON value as stored, unchecked (the caller reads it with never-throwing helpers); undefined when absent or not JSON. */
+export async function readJson(key: JsonKey): Promise<unknown> {
+  const raw = await AsyncStorage.getItem(key);
+  if (raw === null) return undefined;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export function writeJson(key: JsonKey, value: unknown): Promise<void> {
+  return AsyncStorage.setItem(key, JSON.stringify(value));
 }

@@ -11,6 +11,7 @@ export interface RecipeCardProps {
   /** The service's view count, shown after "Views: " as it is. */
   views: string;
   onPress: () => void;
+  onLongPress?: () => void;
   /** Card width; the full width of its slot when not given. */
   width?: number;
   titleColour?: string;
@@ -31,6 +32,7 @@ export function RecipeCard({
   subtitle,
   views,
   onPress,
+  onLongPress,
   width,
   titleColour,
   titleSize = 16,
@@ -44,6 +46,7 @@ export function RecipeCard({
         description={`${subtitle}, Views: ${views}`}
         descriptionParts={['chef', 'views']}
         onPress={onPress}
+        onLongPress={onLongPress}
         style={styles.press}
       >
         {(idOf) => (

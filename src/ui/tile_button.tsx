@@ -7,6 +7,8 @@ interface TileButtonProps {
   /** The rest of what the tile shows, read after the name as one item (Android and iOS). */
   description?: string;
   onPress: () => void;
+  /** A long press (on Android also the screen reader's double tap and hold). */
+  onLongPress?: () => void;
   /** The tile's own box (size, background, spacing). */
   style?: StyleProp<ViewStyle>;
   /** The content's layout. */
@@ -30,7 +32,7 @@ interface TileButtonProps {
  * than around it, as a name there must hold every text shown inside its button; the content,
  * hidden from screen readers but still the button's description, lets touches through to it.
  */
-export function TileButton({ name, description, onPress, style, contentStyle, pressedStyle, children, descriptionParts = [], testID }: TileButtonProps) {
+export function TileButton({ name, description, onPress, onLongPress, style, contentStyle, pressedStyle, children, descriptionParts = [], testID }: TileButtonProps) {
   const base = `tile-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const idOf = (part: string) => `${base}-${part}`;
   const content = typeof children === 'function' ? children(idOf) : children;
@@ -42,6 +44,7 @@ export function TileButton({ name, description, onPress, style, contentStyle, pr
         accessibilityLabel={name}
         accessibilityHint={description}
         onPress={onPress}
+        onLongPress={onLongPress}
         style={({ pressed }) => [style, pressed && pressedStyle]}
         testID={testID}
       >
@@ -56,6 +59,7 @@ export function TileButton({ name, description, onPress, style, contentStyle, pr
         accessibilityLabel={name}
         aria-describedby={descriptionParts.length > 0 ? descriptionParts.map(idOf).join(' ') : undefined}
         onPress={onPress}
+        onLongPress={onLongPress}
         style={({ pressed }) => [StyleSheet.absoluteFill, pressed && pressedStyle]}
       />
       <View style={[styles.content, contentStyle]} aria-hidden>

@@ -7,7 +7,7 @@ import { colours } from '../../ui/colours';
 import { AppDialog } from '../../ui/dialogs';
 import { TileButton } from '../../ui/tile_button';
 
-type DrawerRoute = Extract<RouteName, 'MostFamous' | 'ChefPage' | 'ShoppingList' | 'CuisineList'>;
+type DrawerRoute = Extract<RouteName, 'MostFamous' | 'ChefPage' | 'ShoppingList' | 'CuisineList' | 'SavedRecipes'>;
 
 const ENTRIES: { icon: string; title: string; subtitle: string; route: DrawerRoute }[] = [
   { icon: 'heart-outline', title: 'Most Popular', subtitle: 'Most viewed recipes', route: 'MostFamous' },
@@ -15,6 +15,9 @@ const ENTRIES: { icon: string; title: string; subtitle: string; route: DrawerRou
   { icon: 'cart', title: 'Shopping List', subtitle: 'List of ingredients for shopping', route: 'ShoppingList' },
   { icon: 'food', title: 'Cuisines', subtitle: 'List of different cuisines', route: 'CuisineList' },
 ];
+
+// After the sign-in entry, so the entries above keep their places.
+const SAVED_ENTRY = { icon: 'bookmark-multiple', title: 'Saved Recipes', subtitle: 'Recipes kept on this device', route: 'SavedRecipes' } as const;
 
 const HEADER_HEIGHT = 170;
 
@@ -60,7 +63,7 @@ interface HomeDrawerProps {
   onAskLogout: () => void;
 }
 
-/** The drawer's content: the header picture, the four browsing entries and the sign-in entry. */
+/** The drawer's content: the header picture, the four browsing entries, the sign-in entry and the saved recipes. */
 export function HomeDrawer({ isLoggedIn, onOpen, onAskLogout }: HomeDrawerProps) {
   const { top } = useSafeAreaInsets();
 
@@ -80,6 +83,7 @@ export function HomeDrawer({ isLoggedIn, onOpen, onAskLogout }: HomeDrawerProps)
         <DrawerEntry key={entry.route} icon={entry.icon} title={entry.title} subtitle={entry.subtitle} onPress={() => onOpen(entry.route)} />
       ))}
       {_checkIsLogin()}
+      <DrawerEntry icon={SAVED_ENTRY.icon} title={SAVED_ENTRY.title} subtitle={SAVED_ENTRY.subtitle} onPress={() => onOpen(SAVED_ENTRY.route)} />
     </ScrollView>
   );
 }

@@ -195,22 +195,29 @@ describe('recipe page', () => {
 
     it('after a failed load, reads again at the next add and never writes a list it could not read', async () => {
       await storeList(['1 lemon']);
-      jest
-        .mocked(AsyncStorage.getItem)
-        .mockRejectedValueOnce(new Error('store unavailable'))
-        .mockRejectedValueOnce(new Error('store unavailable'));
-      const write = jest.mocked(AsyncStorage.setItem);
-      const failedReads = () => log.mock.calls.filter(([line]) => String(line).startsWith('Reading the shopping list failed'));
-      openRecipe();
-      const [flour, salt] = await screen.findAllByRole('button', { name: 'Add to shopping list' });
+      // The first two reads of the shopping list fail; other keys read as usual.
+      const getItem = jest.mocked(AsyncStorage.getItem);
+      const read = getItem.getMockImplementation()!;
+      let failing = 2;
+      getItem.mockImplementation((key, ...rest) =>
+        key === 'ingredients' && failing-- > 0 ? Promise.reject(new Error('store unavailable')) : read(key, ...rest),
+      );
+      try {
+        const write = jest.mocked(AsyncStorage.setItem);
+        const failedReads = () => log.mock.calls.filter(([line]) => String(line).startsWith('Reading the shopping list failed'));
+        openRecipe();
+        const [flour, salt] = await screen.findAllByRole('button', { name: 'Add to shopping list' });
 
-      expect(failedReads()).toHaveLength(1);
-      fireEvent.press(flour!); // its read fails again
-      await waitFor(() => expect(failedReads()).toHaveLength(2));
-      expect(write).not.toHaveBeenCalled();
-      fireEvent.press(salt!); // this read succeeds
-      await waitFor(async () => expect(await storedList()).toEqual(['1 lemon', '2 cups flour', ' salt']));
-      expect(write).toHaveBeenCalledTimes(1);
+        expect(failedReads()).toHaveLength(1);
+        fireEvent.press(flour!); // its read fails again
+        await waitFor(() => expect(failedReads()).toHaveLength(2));
+        expect(write).not.toHaveBeenCalled();
+        fireEvent.press(salt!); // this read succeeds
+        await waitFor(async () => expect(await storedList()).toEqual(['1 lemon', '2 cups flour', ' salt']));
+        expect(write).toHaveBeenCalledTimes(1);
+      } finally {
+        getItem.mockImplementation(read);
+      }
     });
 
     it('collects lines from two recipes into one list, the newest last', async () => {

@@ -11,9 +11,11 @@ import { colours } from '../../ui/colours';
 import { useKeepScreenAwake } from '../../ui/keep_awake';
 import { useQueuedMessages } from '../../ui/message_queue';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
+import { RecipeActions, SavedCopyNotice } from './recipe_actions';
 import { DirectionsTab } from './recipe_directions';
 import { IngredientsTab } from './recipe_ingredients';
 import { NutritionTab } from './recipe_nutrition';
+import { useSavedCopy } from './recipe_saved_copy';
 import { useShoppingItems } from './recipe_shopping';
 import { useNoSwipeBack } from './no_swipe_back';
 
@@ -53,7 +55,8 @@ const renderTabBar = (props: TabBarProps) => (
 
 export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
   const { recipeId, recipeName, videoLink } = route.params;
-  const [data, requestDetail] = useAnswer();
+  // A saved recipe shows its stored copy until (and unless) a fresh answer comes.
+  const [data, requestDetail, savedCopy] = useSavedCopy(route.params, useAnswer());
   const { getIngredientsFromSP, addShoppingEntry } = useShoppingItems();
   const { show, snackbar } = useQueuedMessages();
   const [index, setIndex] = useState(0);
@@ -109,6 +112,7 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
   return (
     <View style={styles.screen}>
       <TopBar title={recipeName} onBack={navigation.goBack} elevated={false}>
+        <RecipeActions params={route.params} shown={data} savedCopy={savedCopy} onMessage={show} />
         <TopBarAction
           icon="comment-text-multiple"
           label="Reviews"
@@ -124,6 +128,7 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
         initialLayout={{ width }}
         style={styles.tabs}
       />
+      <SavedCopyNotice savedCopy={savedCopy} />
       {snackbar}
     </View>
   );

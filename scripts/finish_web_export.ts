@@ -1,0 +1,111 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+import { generateImageAsync } from '@expo/image-utils';
+import { generateSW } from 'workbox-build';
+
+// What the web export gets after `expo export`, in this order (each step may rely on the files
+// the steps before it wrote):
+// 1. the web app manifest with its icons, linked from the page, and the service worker that
+//    keeps the app's own files so that it starts with no connection.
+// Run as `tsx scripts/finish_web_export.ts DIR`; `npm start` calls finishWebExport itself.
+
+const PROJECT_DIR = path.resolve(__dirname, '..');
+
+export const MANIFEST_FILE = 'manifest.webmanifest';
+export const SERVICE_WORKER_FILE = 'sw.js';
+const ACCENT = '#E82F6A';
+const ICON_SIZES = [192, 512];
+
+/** The manifest that lets a browser install the app: its name, colours and icons. */
+export function webAppManifest(iconFiles: { file: string; size: number }[]) {
+  return {
+    id: '/',
+    name: 'Tavelle Recipes',
+    short_name: 'Tavelle',
+    description: 'Find and cook recipes: cuisines, chefs, ingredients, directions and a shopping list.',
+    lang: 'en-US',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#FFFFFF',
+    theme_color: ACCENT,
+    icons: iconFiles.map(({ file, size }) => ({ src: `/${file}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
+  };
+}
+
+const PAGE_LINKS = `<link rel="manifest" href="/${MANIFEST_FILE}" /><meta name="theme-color" content="${ACCENT}" />`;
+
+/** The page with the manifest linked in its head (once, however often this runs). */
+export function withManifestLink(html: string): string {
+  if (html.includes(`rel="manifest"`)) return html;
+  if (!html.includes('</head>')) throw new Error('index.html has no </head> to put the manifest link before');
+  return html.replace('</head>', `${PAGE_LINKS}\n</head>`);
+}
+
+async function addWebAppManifest(dir: string): Promise<void> {
+  const icons: { file: string; size: number }[] = [];
+  for (const size of ICON_SIZES) {
+    const { source } = await generateImageAsync(
+      { projectRoot: PROJECT_DIR, cacheType: 'web-app-icons' },
+      { src: path.join(PROJECT_DIR, 'assets/icon.png'), width: size, height: size, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
+    );
+    const file = `icons/icon-${size}.png`;
+    await fs.mkdir(path.join(dir, 'icons'), { recursive: true });
+    await fs.writeFile(path.join(dir, file), source);
+    icons.push({ file, size });
+  }
+  await fs.writeFile(path.join(dir, MANIFEST_FILE), `${JSON.stringify(webAppManifest(icons), null, 2)}\n`);
+  const page = path.join(dir, 'index.html');
+  await fs.writeFile(page, withManifestLink(await fs.readFile(page, 'utf8')));
+}
+
+/**
+ * The service worker, generated over the finished folder: it precaches the app's own files
+ * (page, scripts, fonts, packaged pictures, manifest and icons) and answers every page address
+ * with the page, so that the app starts with no connection. It caches nothing else: the
+ * recipe service's answers (/api/) and its pictures (/image/) always go to the network, and a
+ * page address under them is never answered with the app.
+ */
+async function addServiceWorker(dir: string): Promise<void> {
+  const { warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,webp,svg,ico,webmanifest}'],
+    // Precompressed copies (a later step writes them) are the same files in other clothes.
+    globIgnores: [SERVICE_WORKER_FILE, '**/*.map', '**/*.br', '**/*.gz'],
+    swDest: path.join(dir, SERVICE_WORKER_FILE),
+    // Bundles carry their content hash in their names: no revision needed.
+    dontCacheBustURLsMatching: /^_expo\/static\//,
+    // The icon font is larger than the default limit of 2 MB.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/image\//],
+    // A new export takes over at once: the open page has its scripts already (they load during the splash).
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+}
+
+/** Every step after `expo export`, in order, on the export folder `dir`. */
+export async function finishWebExport(dir: string): Promise<void> {
+  await addWebAppManifest(dir);
+  await addServiceWorker(dir);
+}
+
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (dir === undefined) {
+    console.error('usage: tsx scripts/finish_web_export.ts EXPORT_DIR');
+    process.exit(2);
+  }
+  finishWebExport(path.resolve(dir)).catch((error: unknown) => {
+    console.error(`Finishing the web export failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });
+}

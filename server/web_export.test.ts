@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { finishWebExport, withManifestLink } from '../scripts/finish_web_export';
+
+// The steps after `expo export`, on a small folder shaped like one.
+
+const PAGE = '<!DOCTYPE html><html><head><title>Tavelle Recipes</title></head><body><div id="root"></div></body></html>';
+const FILES: Record<string, string> = {
+  'index.html': PAGE,
+  'metadata.json': '{}',
+  '_expo/static/js/web/index-abc123.js': 'bundle',
+  '_expo/static/js/web/index-abc123.js.map': '{}',
+  'assets/fonts/Icons.6e43.ttf': 'font',
+};
+
+let dir: string;
+before(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+  for (const [name, content] of Object.entries(FILES)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), content);
+  }
+  await finishWebExport(dir);
+});
+after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const read = (name: string) => fs.readFileSync(path.join(dir, name), 'utf8');
+
+/** Width and height from a PNG's header. */
+function pngSize(name: string): [number, number] {
+  const bytes = fs.readFileSync(path.join(dir, name));
+  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG', name);
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+describe('finishing the web export', () => {
+  it('writes a manifest with the app’s name, colours and icons of the sizes it names', () => {
+    const manifest = JSON.parse(read('manifest.webmanifest')) as Record<string, unknown> & { icons: { src: string; sizes: string }[] };
+    assert.equal(manifest.name, 'Tavelle Recipes');
+    assert.equal(manifest.start_url, '/');
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.theme_color, '#E82F6A');
+    assert.deepEqual(manifest.icons.map((icon) => icon.sizes), ['192x192', '512x512']);
+    for (const icon of manifest.icons) assert.deepEqual(pngSize(icon.src.slice(1)).join('x'), icon.sizes);
+  });
+
+  it('links the manifest from the page once, however often it runs', async () => {
+    assert.equal(read('index.html').match(/rel="manifest"/g)?.length, 1);
+    assert.match(read('index.html'), /<link rel="manifest" href="\/manifest.webmanifest" \/><meta name="theme-color" content="#E82F6A" \/>\n<\/head>/);
+    assert.equal(withManifestLink(read('index.html')), read('index.html'));
+    assert.throws(() => withManifestLink('<html><body></body></html>'), /<\/head>/);
+  });
+
+  it('makes a worker that keeps the app’s own files and answers page addresses with the page, never the service’s', () => {
+    const worker = read('sw.js');
+    const kept = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]).sort();
+    assert.deepEqual(kept, [
+      '_expo/static/js/web/index-abc123.js',
+      'assets/fonts/Icons.6e43.ttf',
+      'icons/icon-192.png',
+      'icons/icon-512.png',
+      'index.html',
+      'manifest.webmanifest',
+    ]);
+    assert.ok(worker.includes('"/index.html"'), 'page addresses fall back to the page');
+    assert.ok(worker.includes('denylist:[/^\\/api\\//,/^\\/image\\//]'), 'the API and pictures are never answered by it');
+  });
+});

@@ -1,0 +1,57 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { readSavedRecipes, removeSavedRecipe, restoreSavedRecipe, saveRecipe, updateSavedRecipe, type SavedRecipe } from './saved_recipes';
+
+const entry = (recipeId: string): SavedRecipe => ({ recipeId, recipeName: `Recipe ${recipeId}`, videoLink: '', pictureUrl: '' });
+const ids = async () => (await readSavedRecipes()).map((saved) => saved.recipeId);
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('the saved recipes store', () => {
+  it('keeps every one of several changes asked for at once', async () => {
+    await Promise.all([saveRecipe(entry('1')), saveRecipe(entry('2')), saveRecipe(entry('3')), removeSavedRecipe('2')]);
+    expect(await ids()).toEqual(['3', '1']);
+  });
+
+  it('puts a recipe saved again first, once', async () => {
+    await saveRecipe(entry('1'));
+    await saveRecipe(entry('2'));
+    await saveRecipe({ ...entry('1'), recipeName: 'Renamed' });
+    expect(await readSavedRecipes()).toEqual([{ ...entry('1'), recipeName: 'Renamed' }, entry('2')]);
+  });
+
+  it('neither brings back a removed recipe with an update, nor doubles one with an undo', async () => {
+    await saveRecipe(entry('1'));
+    await saveRecipe(entry('2'));
+    const removed = await removeSavedRecipe('1');
+    await updateSavedRecipe('1', { detail: { recipe: {} } });
+    expect(await ids()).toEqual(['2']);
+    await saveRecipe(entry('1'));
+    await restoreSavedRecipe(removed!);
+    expect(await ids()).toEqual(['1', '2']);
+    await expect(removeSavedRecipe('9')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['not JSON', '{oops', []],
+    ['not a list', '{"recipeId":"1"}', []],
+    [
+      'a list with elements without an id, of other kinds, or repeated',
+      JSON.stringify([{ recipeId: '1', recipeName: 5, detail: 'text' }, null, { recipeName: 'x' }, { recipeId: '' }, { recipeId: '1' }, 'a']),
+      [{ recipeId: '1', recipeName: '5', videoLink: '', pictureUrl: '' }],
+    ],
+  ])('keeps what can be read of a stored value that is %s', async (_case, raw, expected) => {
+    await AsyncStorage.setItem('savedRecipes', raw);
+    await expect(readSavedRecipes()).resolves.toEqual(expected);
+  });
+
+  it('leaves the list as it was when a write fails, and goes on with the next change', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await saveRecipe(entry('1'));
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await saveRecipe(entry('2'));
+    expect(await ids()).toEqual(['1']);
+    await saveRecipe(entry('3'));
+    expect(await ids()).toEqual(['3', '1']);
+  });
+});

@@ -1,0 +1,153 @@
+import { useEffect, useState } from 'react';
+
+import { debugLog } from './debug_log';
+import { PreferenceKey, readJson, writeJson } from './preferences';
+import { isRecord, textOf, type ServiceAnswer } from './wire';
+
+// Recipes kept on the device so that they open with no connection: one JSON array under its
+// own key, newest first, one entry per recipe id. Every change reads the whole list, changes it
+// and writes it back; changes run one after another, so two screens changing the list at the
+// same moment cannot write over each other's change. Screens that show the list hear of every
+// change that was stored.
+
+export interface SavedRecipe {
+  recipeId: string;
+  recipeName: string;
+  videoLink: string;
+  /** The recipe's picture address; empty when none is known. */
+  pictureUrl: string;
+  /** The last recipe detail answer the recipe page received, as it came; absent if saved before it. */
+  detail?: ServiceAnswer;
+}
+
+/** An entry as stored, or undefined for one that is not (a corrupt element is dropped, not fatal). */
+function savedRecipeOf(value: unknown): SavedRecipe | undefined {
+  if (!isRecord(value) || typeof value.recipeId !== 'string' || value.recipeId === '') return undefined;
+  return {
+    recipeId: value.recipeId,
+    recipeName: textOf(value.recipeName),
+    videoLink: textOf(value.videoLink),
+    pictureUrl: textOf(value.pictureUrl),
+    ...(isRecord(value.detail) ? { detail: value.detail } : {}),
+  };
+}
+
+async function readList(): Promise<SavedRecipe[]> {
+  const stored = await readJson(PreferenceKey.savedRecipes);
+  if (!Array.isArray(stored)) return [];
+  const seen = new Set<string>();
+  const list: SavedRecipe[] = [];
+  for (const value of stored) {
+    const entry = savedRecipeOf(value);
+    if (entry === undefined || seen.has(entry.recipeId)) continue;
+    seen.add(entry.recipeId);
+    list.push(entry);
+  }
+  return list;
+}
+
+type Listener = (list: readonly SavedRecipe[]) => void;
+const listeners = new Set<Listener>();
+let queue: Promise<unknown> = Promise.resolve();
+
+/** Runs after every change asked for before it, whether those succeeded or not. */
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const turn = queue.then(work, work);
+  queue = turn.catch(() => undefined);
+  return turn;
+}
+
+/**
+ * One change of the list. `change` returns the new list, or undefined to leave it as it is.
+ * Listeners hear of the new list once it is stored; a failed write leaves them (and the
+ * stored list) as they were and resolves with undefined.
+ */
+function changeList(change: (list: SavedRecipe[]) => SavedRecipe[] | undefined, what: string): Promise<readonly SavedRecipe[] | undefined> {
+  return inTurn(async () => {
+    try {
+      const next = change(await readList());
+      if (next === undefined) return undefined;
+      await writeJson(PreferenceKey.savedRecipes, next);
+      for (const listener of [...listeners]) listener(next);
+      return next;
+    } catch (error) {
+      debugLog(`${what} failed: ${String(error)}`);
+      return undefined;
+    }
+  });
+}
+
+/** The stored list, newest first; [] when there is none (or it cannot be read). */
+export function readSavedRecipes(): Promise<SavedRecipe[]> {
+  return inTurn(readList).catch((error: unknown) => {
+    debugLog(`Reading the saved recipes failed: ${String(error)}`);
+    return [];
+  });
+}
+
+/** Puts the recipe first in the list, in place of any earlier entry for the same id. */
+export function saveRecipe(entry: SavedRecipe): Promise<unknown> {
+  return changeList((list) => [entry, ...list.filter((saved) => saved.recipeId !== entry.recipeId)], 'Saving a recipe');
+}
+
+export interface RemovedRecipe {
+  entry: SavedRecipe;
+  /** Where it stood, so that an undo puts it back there. */
+  index: number;
+}
+
+/** Takes the recipe out of the list; resolves with what was removed (for an undo), if it was there. */
+export async function removeSavedRecipe(recipeId: string): Promise<RemovedRecipe | undefined> {
+  let removed: RemovedRecipe | undefined;
+  await changeList((list) => {
+    const index = list.findIndex((saved) => saved.recipeId === recipeId);
+    const entry = list[index];
+    if (entry === undefined) return undefined;
+    removed = { entry, index };
+    return list.filter((_, at) => at !== index);
+  }, 'Removing a saved recipe');
+  return removed;
+}
+
+/** Undoes a removal: the entry goes back where it stood, unless the recipe was saved again meanwhile. */
+export function restoreSavedRecipe({ entry, index }: RemovedRecipe): Promise<unknown> {
+  return changeList((list) => {
+    if (list.some((saved) => saved.recipeId === entry.recipeId)) return undefined;
+    return [...list.slice(0, index), entry, ...list.slice(index)];
+  }, 'Restoring a saved recipe');
+}
+
+/** A newer copy of a saved recipe, kept in its place; nothing happens for a recipe no longer saved. */
+export function updateSavedRecipe(recipeId: string, update: Partial<Pick<SavedRecipe, 'detail' | 'pictureUrl'>>): Promise<unknown> {
+  return changeList((list) => {
+    if (!list.some((saved) => saved.recipeId === recipeId)) return undefined;
+    return list.map((saved) => (saved.recipeId === recipeId ? { ...saved, ...update } : saved));
+  }, 'Updating a saved recipe');
+}
+
+/** Calls `listener` with the new list after every stored change, until the returned function is called. */
+export function subscribeSavedRecipes(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The saved recipes, kept current: undefined until the store has been read. */
+export function useSavedRecipes(): readonly SavedRecipe[] | undefined {
+  const [list, setList] = useState<readonly SavedRecipe[]>();
+  useEffect(() => {
+    let open = true;
+    // Subscribed before the read, so a change stored meanwhile is not missed; the read comes
+    // after any change already asked for and so never shows an older list than a listener got.
+    const unsubscribe = subscribeSavedRecipes((next) => {
+      if (open) setList(next);
+    });
+    void readSavedRecipes().then((read) => {
+      if (open) setList((current) => current ?? read);
+    });
+    return () => {
+      open = false;
+      unsubscribe();
+    };
+  }, []);
+  return list;
+}
