@@ -24,9 +24,9 @@ function endpointPaths(reviewedRecipe: number): Record<string, string> {
 
 async function serviceAndBare(): Promise<object> {
   const service = await startService();
-  const { recipe_id: reviewed } = service.db
-    .prepare('SELECT recipe_id FROM reviews GROUP BY recipe_id ORDER BY count(*) DESC, recipe_id LIMIT 1')
-    .get() as { recipe_id: number };
+  const [{ recipe_id: reviewed }] = (await service.rows<{ recipe_id: number }>(
+    'SELECT recipe_id FROM reviews GROUP BY recipe_id ORDER BY count(*) DESC, recipe_id LIMIT 1',
+  )) as [{ recipe_id: number }];
   const paths = endpointPaths(reviewed);
 
   // Bare Fastify: one route per endpoint, sending the bytes the service sent, as a constant.

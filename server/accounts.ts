@@ -3,16 +3,18 @@ import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { apiRoute, failed, LIMITS, text, type Answer } from './answers';
-import type { DB } from './db';
-import { FailureCounter, RateWindow, type GuardSettings, type HashQueue } from './guards';
+import { addressGroup } from './client_address';
+import type { GuardSettings, HashQueue } from './guards';
+import { LoginLocks, RateLimit } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
+import type { Store } from './store';
 
 // Registering an account and logging in with its phone number and password. A login answers
 // with a fresh account key as the user's "id": 256 random bits that stand for the account when
 // a review is added. Only its SHA-256 is stored; the key itself is as secret as the password.
 
 export interface AccountsOptions {
-  db: DB;
+  store: Store;
   guards: GuardSettings;
   hashes: HashQueue;
 }
@@ -24,33 +26,36 @@ export function accountKeyHash(key: string): string {
   return crypto.createHash('sha256').update(key, 'utf8').digest('hex');
 }
 
-function statements(db: DB) {
-  return {
-    userByPhone: db.prepare('SELECT id, name, password_hash FROM users WHERE phone_no = ?'),
-    addUser: db.prepare('INSERT INTO users (phone_no, name, password_hash) VALUES (?, ?, ?)'),
-    addKey: db.prepare('INSERT INTO account_keys (key_hash, user_id) VALUES (?, ?)'),
-    dropOldKeys: db.prepare(
-      `DELETE FROM account_keys WHERE user_id = ? AND id NOT IN
-         (SELECT id FROM account_keys WHERE user_id = ? ORDER BY id DESC LIMIT ${KEYS_PER_ACCOUNT})`,
-    ),
-  };
-}
-
 const WRONG_LOGIN = 'Wrong phone number or password';
 const BUSY = 'The service is busy; try again in a moment';
 
-export const accounts: FastifyPluginAsync<AccountsOptions> = async (app, { db, guards, hashes }) => {
-  const sql = statements(db);
-  const failuresByPhone = new FailureCounter(guards.loginFailuresPerPhone, guards.loginLockMs, guards.loginMaxLockMs);
-  const failuresByAddress = new FailureCounter(guards.loginFailuresPerAddress, guards.loginLockMs, guards.loginMaxLockMs);
-  const registrations = new RateWindow(guards.registrationsPerAddress, guards.registrationWindowMs);
+export const accounts: FastifyPluginAsync<AccountsOptions> = async (app, { store, guards, hashes }) => {
+  const failuresByPhone = new LoginLocks(store, 'phone', guards.loginFailuresPerPhone, guards.loginLockMs, guards.loginMaxLockMs);
+  const failuresByAddress = new LoginLocks(
+    store,
+    'address',
+    guards.loginFailuresPerAddress,
+    guards.loginLockMs,
+    guards.loginMaxLockMs,
+    guards.loginAddressForgetMs,
+  );
+  const registrations = new RateLimit(store, 'registration', guards.registrationsPerAddress, guards.registrationWindowMs);
 
-  const newKey = db.transaction((userId: number): string => {
+  const newKey = async (userId: number): Promise<string> => {
     const key = crypto.randomBytes(32).toString('base64url');
-    sql.addKey.run(accountKeyHash(key), userId);
-    sql.dropOldKeys.run(userId, userId);
+    await store.addAccountKey(accountKeyHash(key), userId, KEYS_PER_ACCOUNT);
     return key;
-  });
+  };
+
+  /** Registers, or answers why not; the slot is used up only by a registration made. */
+  const register = async (phoneNo: string, password: string, name: string): Promise<Answer> => {
+    if (await store.userByPhone(phoneNo)) return failed('Phone number already registered');
+    const hash = await hashes.run(() => hashPassword(password));
+    if (hash === undefined) return failed(BUSY);
+    // Two registrations of one number at once, in any process: the second loses on the unique index.
+    if (!(await store.addUser(phoneNo, name.trim(), hash))) return failed('Phone number already registered');
+    return { status: 'Success', message: 'Registered' };
+  };
 
   apiRoute(app, 'user_register.php', async (query, request) => {
     const phoneNo = text(query, 'phone_no');
@@ -61,18 +66,16 @@ export const accounts: FastifyPluginAsync<AccountsOptions> = async (app, { db, g
       return failed(`The password must be ${LIMITS.passwordMin} to ${LIMITS.passwordMax} characters`);
     }
     if (name === undefined || name.trim() === '' || name.length > LIMITS.name) return failed(`The name must be 1 to ${LIMITS.name} characters`);
-    if (!registrations.take(request.ip)) return failed('Too many registrations; try again later');
-    if (sql.userByPhone.get(phoneNo)) return failed('Phone number already registered');
-    const hash = await hashes.run(() => hashPassword(password));
-    if (hash === undefined) return failed(BUSY);
+    const slot = await registrations.take(addressGroup(request.ip));
+    if (slot === undefined) return failed('Too many registrations; try again later');
+    let answer: Answer | undefined;
     try {
-      sql.addUser.run(phoneNo, name.trim(), hash);
-    } catch (error) {
-      // Two registrations of one number at once: the second loses on the unique index.
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return failed('Phone number already registered');
-      throw error;
+      answer = await register(phoneNo, password, name);
+    } finally {
+      // A refund that fails too (the database is down) must not hide the first error.
+      if (answer?.status !== 'Success') await registrations.refund(slot).catch(() => undefined);
     }
-    return { status: 'Success', message: 'Registered' };
+    return answer;
   });
 
   apiRoute(app, 'user_login.php', async (query, request): Promise<Answer> => {
@@ -81,18 +84,19 @@ export const accounts: FastifyPluginAsync<AccountsOptions> = async (app, { db, g
     if (phoneNo === undefined || password === undefined || phoneNo.length > 20 || password.length > LIMITS.passwordMax) {
       return failed(WRONG_LOGIN);
     }
+    const address = addressGroup(request.ip);
     // A locked number or address is refused without looking at the password, right or wrong.
-    if (failuresByPhone.locked(phoneNo) || failuresByAddress.locked(request.ip)) return failed(WRONG_LOGIN);
-    const user = sql.userByPhone.get(phoneNo) as { id: number; name: string; password_hash: string } | undefined;
+    if ((await failuresByPhone.locked(phoneNo)) || (await failuresByAddress.locked(address))) return failed(WRONG_LOGIN);
+    const user = await store.userByPhone(phoneNo);
     // Unknown numbers take as long as wrong passwords, so timing tells nothing.
     const matched = await hashes.run(() => verifyPassword(password, user?.password_hash));
     if (matched === undefined) return failed(BUSY);
     if (!matched || !user) {
-      failuresByPhone.fail(phoneNo);
-      failuresByAddress.fail(request.ip);
+      await failuresByPhone.fail(phoneNo);
+      await failuresByAddress.fail(address);
       return failed(WRONG_LOGIN);
     }
-    failuresByPhone.reset(phoneNo);
-    return { status: 'Success', user_detail: { id: newKey(user.id), name: user.name } };
+    await failuresByPhone.reset(phoneNo);
+    return { status: 'Success', user_detail: { id: await newKey(user.id), name: user.name } };
   });
 };

@@ -115,6 +115,12 @@ export interface GuardSettings {
   reviewWindowMs: number;
   /** Password hashes computed at once and waiting; false lifts both bounds. */
   hashQueue: { running: number; waiting: number } | false;
+  /** An address's count of wrong logins is forgotten this long after its last one (once unlocked). */
+  loginAddressForgetMs: number;
+  /** An account key unused for this long is refused like an unknown one. */
+  accountKeyIdleMs: number;
+  /** One client counts one view per recipe in this long; 0 counts every view. */
+  viewRepeatMs: number;
 }
 
 export const DEFAULT_GUARDS: GuardSettings = {
@@ -128,6 +134,9 @@ export const DEFAULT_GUARDS: GuardSettings = {
   reviewsPerAddress: 30,
   reviewWindowMs: 10 * 60_000,
   hashQueue: { running: 2, waiting: 16 },
+  loginAddressForgetMs: 60 * 60_000,
+  accountKeyIdleMs: 30 * 24 * 60 * 60_000,
+  viewRepeatMs: 60_000,
 };
 
 export function hashQueueFor(settings: GuardSettings): HashQueue {
