@@ -1,6 +1,6 @@
 import type { Settings } from './settings';
 import type { Store } from './store';
-import { openPostgresStore } from './store_postgres';
+import { describeDatabaseUrl, openPostgresStore } from './store_postgres';
 import { openSqliteStore } from './store_sqlite';
 
 export interface OpenOptions {
@@ -14,4 +14,9 @@ export async function openStore(settings: Pick<Settings, 'databaseUrl' | 'dbFile
   return settings.databaseUrl !== ''
     ? openPostgresStore(settings.databaseUrl, options)
     : openSqliteStore(settings.dbFile, options);
+}
+
+/** The database the settings name, for the start line (a password left out). */
+export function describeDatabase(settings: Pick<Settings, 'databaseUrl' | 'dbFile'>): string {
+  return settings.databaseUrl !== '' ? describeDatabaseUrl(settings.databaseUrl) : settings.dbFile;
 }
