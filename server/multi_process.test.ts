@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,16 +7,14 @@ import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 
 import { SAMPLE_USERS, sampleCatalogue } from './seed';
+import { startServiceProcess, type ServiceProcess } from './service_process';
 import { getRaw, TEST_DATABASE_URL } from './test_helper';
 
 // Three service processes (`npm run service`) started together on one new database: PostgreSQL
 // when the tests run on it, otherwise one SQLite file. What one process writes, the others
 // answer with at once, and the limits hold across all three.
 
-interface Process {
-  root: string;
-  child: ChildProcess;
-}
+type Process = ServiceProcess;
 
 const PROCESSES = 3;
 let database: { env: Record<string, string>; rows(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>; drop(): Promise<void> };
@@ -61,23 +58,7 @@ async function newDatabase(): Promise<typeof database> {
   };
 }
 
-function startProcess(): Promise<Process> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-    env: { ...process.env, ...database.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', TRUST_PROXY: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const collect = (data: Buffer) => {
-      output += data.toString('utf8');
-      const started = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (started) resolve({ root: started[1]!, child });
-    };
-    child.stdout!.on('data', collect);
-    child.stderr!.on('data', collect);
-    child.on('exit', (code) => reject(new Error(`the service stopped (exit code ${code}): ${output}`)));
-  });
-}
+const startProcess = () => startServiceProcess({ ...database.env, TRUST_PROXY: '127.0.0.1' });
 
 const answer = async (root: string, urlPath: string, client = '192.0.2.1') => {
   const response = await getRaw(root, urlPath, { 'X-Forwarded-For': client });

@@ -113,6 +113,7 @@ function postgresStore(pool: pg.Pool, where: string, onWriteError: (error: unkno
     onWriteError,
   );
 
+  let nextVersion: Promise<number> | undefined;
   let lastPrune = 0;
   const prune = async (client: pg.PoolClient) => {
     const now = Date.now();
@@ -125,7 +126,17 @@ function postgresStore(pool: pg.Pool, where: string, onWriteError: (error: unkno
   return {
     kind: 'postgres',
     where,
-    answersVersion: async () => (await first<{ n: number }>('version', 'SELECT n FROM answers_version WHERE id = 1'))!.n,
+    answersVersion: () => {
+      // Requests arriving together share one read, sent after all of them arrived: it still sees
+      // every write acknowledged before any of them, and costs one round trip per burst.
+      nextVersion ??= new Promise((resolve, reject) => {
+        setImmediate(() => {
+          nextVersion = undefined;
+          first<{ n: number }>('version', 'SELECT n FROM answers_version WHERE id = 1').then((row) => resolve(row!.n), reject);
+        });
+      });
+      return nextVersion;
+    },
     categories: () => rows('categories', 'SELECT id, name FROM categories ORDER BY position, id'),
     exists: async (kind, id) => (await rows(`exists-${kind}`, EXISTS[kind], [id])).length > 0,
     categoryRecipes: (categoryId, limit, offset) =>
