@@ -26,7 +26,8 @@ export async function serve(settings: Settings, webRoot?: string): Promise<numbe
     guards: { accountKeyIdleMs: settings.accountKeyDays * 24 * 60 * 60_000 },
     trustProxy: settings.trustProxy,
   });
-  reportWriteError = (error) => app.log.error({ err: error }, 'database write failed: view counts are kept for the next try');
+  // Batched view writes (kept for the next try) and broken idle connections; logged once each.
+  reportWriteError = (error) => app.log.error({ err: error }, 'database error outside a request');
   const stop = () => {
     void app.close().finally(() => {
       void store.close().finally(() => process.exit(0));

@@ -10,6 +10,8 @@ const MAX_PENDING_RECIPES = 100_000;
 
 export class ViewBatch {
   private pending = new Map<number, number>();
+  /** The batch being written, counted until the write is done. */
+  private inFlight: Map<number, number> | undefined;
   private writing: Promise<void> | undefined;
   private timer: NodeJS.Timeout | undefined;
   private failing = false;
@@ -33,8 +35,6 @@ export class ViewBatch {
   waiting(id: number): number {
     return (this.pending.get(id) ?? 0) + (this.inFlight?.get(id) ?? 0);
   }
-
-  private inFlight: Map<number, number> | undefined;
 
   /** Writes what is waiting; resolves when written or the write failed (and was reported). */
   async flush(): Promise<void> {
