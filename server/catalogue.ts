@@ -97,7 +97,11 @@ export const catalogue: FastifyPluginAsync<CatalogueOptions> = async (app, { sto
       recipes.set(recipeId, text);
     }
     // Opening a recipe counts as one view (written within a second); a HEAD request only looks.
-    if (request.method === 'GET' && repeats.counts(addressGroup(request.ip), recipeId)) store.countView(recipeId);
+    if (request.method === 'GET') {
+      // Repeats are dropped here first; the store checks them again across processes.
+      const client = addressGroup(request.ip);
+      if (repeats.counts(client, recipeId)) store.countView(recipeId, client, viewRepeatMs);
+    }
     const views = await store.views(recipeId);
     if (views === undefined) return failed('Unknown recipe');
     return { status: 'Success', recipe: { ...text, view: String(views) } };

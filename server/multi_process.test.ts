@@ -122,6 +122,15 @@ describe(`three service processes on one ${TEST_DATABASE_URL === '' ? 'SQLite fi
     assert.equal(Number(rows[0]!.n), 1);
   });
 
+  it("one client's views spread over the three count once", async () => {
+    const views = async () => Number((await database.rows('SELECT views FROM recipes WHERE id = 9'))[0]!.views);
+    const before = await views();
+    await Promise.all(Array.from({ length: 30 }, (_, i) => answer(services[i % PROCESSES]!.root, '/api/recipe_detail.php?id=9', '203.0.113.9')));
+    // Each process writes its views within a second.
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    assert.equal(await views(), before + 1);
+  });
+
   it('one process killed mid-load: the others keep answering, and every acknowledged registration is stored', async () => {
     const acknowledged: string[] = [];
     const failures = new Map<string, number>();

@@ -125,14 +125,37 @@ describe('view counts', () => {
   it('are answered at once and written together, renewing the answers version once', async () => {
     const version = await store.answersVersion();
     const stored = (await store.views(3))!;
-    for (let i = 0; i < 5; i++) store.countView(3);
-    store.countView(4);
+    for (let i = 0; i < 5; i++) store.countView(3, `client ${i}`, 60_000);
+    store.countView(4, 'client 0', 60_000);
     assert.equal(await store.views(3), stored + 5);
     assert.equal(await store.answersVersion(), version, 'nothing written yet');
     await store.flush();
     assert.equal(await store.views(3), stored + 5);
     assert.equal(await store.answersVersion(), version + 1);
     assert.equal((await store.popular(200, 0)).find((row) => row.id === 3)?.views, stored + 5);
+  });
+
+  it("a client's repeat within the window counts once, in one batch or the next; without a window each counts", async () => {
+    const stored = (await store.views(5))!;
+    store.countView(5, 'repeating', 60_000);
+    store.countView(5, 'repeating', 60_000);
+    await store.flush();
+    store.countView(5, 'repeating', 60_000);
+    await store.flush();
+    assert.equal(await store.views(5), stored + 1);
+    for (let i = 0; i < 3; i++) store.countView(5, 'unwindowed', 0);
+    await store.flush();
+    assert.equal(await store.views(5), stored + 4);
+  });
+
+  it('a repeat counts again once the window has passed', async () => {
+    const stored = (await store.views(6))!;
+    store.countView(6, 'returning', 100);
+    await store.flush();
+    await wait(150);
+    store.countView(6, 'returning', 100);
+    await store.flush();
+    assert.equal(await store.views(6), stored + 2);
   });
 
   it('an unknown recipe has no count', async () => {

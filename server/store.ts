@@ -90,8 +90,11 @@ export interface Store {
   recipe(id: number): Promise<RecipeRow | undefined>;
   /** The stored view count plus views counted here and not yet written; undefined for no recipe. */
   views(id: number): Promise<number | undefined>;
-  /** Counts one view; written with others within a second (see flush). */
-  countView(id: number): void;
+  /**
+   * Counts a client's view of a recipe unless the same client's last counted view of it, seen by
+   * any process, is younger than `windowMs`; written with others within a second (see flush).
+   */
+  countView(id: number, client: string, windowMs: number): void;
 
   chefs(): Promise<ChefRow[]>;
   chefRecipes(chefId: number): Promise<ChefRecipeRow[]>;

@@ -1,17 +1,32 @@
-// Views are counted in memory and written together, at most `delayMs` later, so a busy recipe
+// Views are gathered in memory and written together, at most `delayMs` later, so a busy recipe
 // costs one write a second rather than one per view, and the kept catalogue answers are renewed
 // at most once a second. A crash loses the views of the last second; a failed write keeps them
 // for the next try (up to a bound) and is logged once until a write succeeds again.
 
-export type WriteViews = (counts: ReadonlyMap<number, number>) => Promise<void>;
+/** One client's view of one recipe; it counts unless that client's last view is younger than `windowMs`. */
+export interface CountedView {
+  recipeId: number;
+  /** The client's address group. */
+  client: string;
+  at: number;
+  windowMs: number;
+}
 
-/** Recipes with views waiting beyond which new views are dropped while writes fail. */
-const MAX_PENDING_RECIPES = 100_000;
+export type WriteViews = (views: CountedView[]) => Promise<void>;
+
+/** Views waiting beyond which new ones are dropped while writes fail. */
+const MAX_PENDING = 100_000;
+
+let unique = 0;
+/** Repeats of a client's view share a key; with no window every view has one of its own. */
+const keyOf = (view: CountedView) => (view.windowMs > 0 ? `${view.recipeId} ${view.client}` : `${view.recipeId} ${view.client} ${++unique}`);
 
 export class ViewBatch {
-  private pending = new Map<number, number>();
+  /** One entry per recipe and client: a repeat within one batch counts once anyway. */
+  private pending = new Map<string, CountedView>();
+  private pendingByRecipe = new Map<number, number>();
   /** The batch being written, counted until the write is done. */
-  private inFlight: Map<number, number> | undefined;
+  private inFlightByRecipe = new Map<number, number>();
   private writing: Promise<void> | undefined;
   private timer: NodeJS.Timeout | undefined;
   private failing = false;
@@ -22,46 +37,37 @@ export class ViewBatch {
     private readonly delayMs = 1_000,
   ) {}
 
-  count(id: number): void {
-    if (!this.pending.has(id) && this.pending.size >= MAX_PENDING_RECIPES) return;
-    this.pending.set(id, (this.pending.get(id) ?? 0) + 1);
-    if (this.timer === undefined) {
-      this.timer = setTimeout(() => void this.flush(), this.delayMs);
-      this.timer.unref();
-    }
+  count(view: CountedView): void {
+    this.add(view);
+    this.schedule();
   }
 
-  /** Views of `id` counted and not yet written (a write under way included). */
+  /** Views of `id` gathered and not yet written (a write under way included). */
   waiting(id: number): number {
-    return (this.pending.get(id) ?? 0) + (this.inFlight?.get(id) ?? 0);
+    return (this.pendingByRecipe.get(id) ?? 0) + (this.inFlightByRecipe.get(id) ?? 0);
   }
 
   /** Writes what is waiting; resolves when written or the write failed (and was reported). */
   async flush(): Promise<void> {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
+    this.stop();
     while (this.writing !== undefined) await this.writing;
     if (this.pending.size === 0) return;
-    const batch = this.pending;
+    const batch = [...this.pending.values()];
+    this.inFlightByRecipe = this.pendingByRecipe;
     this.pending = new Map();
-    this.inFlight = batch;
+    this.pendingByRecipe = new Map();
     this.writing = this.write(batch)
       .then(() => {
         this.failing = false;
       })
       .catch((error: unknown) => {
-        for (const [id, n] of batch) {
-          if (this.pending.has(id) || this.pending.size < MAX_PENDING_RECIPES) this.pending.set(id, (this.pending.get(id) ?? 0) + n);
-        }
+        for (const view of batch) this.add(view);
         if (!this.failing) this.onError(error);
         this.failing = true;
-        if (this.timer === undefined) {
-          this.timer = setTimeout(() => void this.flush(), this.delayMs);
-          this.timer.unref();
-        }
+        this.schedule();
       })
       .finally(() => {
-        this.inFlight = undefined;
+        this.inFlightByRecipe = new Map();
         this.writing = undefined;
       });
     await this.writing;
@@ -71,5 +77,18 @@ export class ViewBatch {
   stop(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+  }
+
+  private add(view: CountedView): void {
+    const key = keyOf(view);
+    if (this.pending.has(key) || this.pending.size >= MAX_PENDING) return;
+    this.pending.set(key, view);
+    this.pendingByRecipe.set(view.recipeId, (this.pendingByRecipe.get(view.recipeId) ?? 0) + 1);
+  }
+
+  private schedule(): void {
+    if (this.timer !== undefined) return;
+    this.timer = setTimeout(() => void this.flush(), this.delayMs);
+    this.timer.unref();
   }
 }

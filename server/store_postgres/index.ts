@@ -1,7 +1,7 @@
 import pg from 'pg';
 
 import { StoreWriteError, type NewReview, type RecipeRow, type RecordKind, type Slot, type Store } from '../store';
-import { ViewBatch } from '../view_batch';
+import { ViewBatch, type CountedView } from '../view_batch';
 import { migrate } from './migrations';
 import { seedPostgres } from './seed';
 
@@ -49,6 +49,9 @@ const EXISTS: Record<RecordKind, string> = {
   recipe: 'SELECT 1 FROM recipes WHERE id = $1',
   chef: 'SELECT 1 FROM chefs WHERE id = $1',
 };
+
+/** One process uses one window; should batches mix them, the longest is the one kept. */
+const longestWindow = (views: CountedView[]) => views.reduce((longest, view) => Math.max(longest, view.windowMs), 0);
 
 async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
@@ -101,14 +104,33 @@ function postgresStore(pool: pg.Pool, where: string, onWriteError: (error: unkno
   };
   const bumpVersion = (client: pg.PoolClient) => client.query({ name: 'bump-version', text: 'UPDATE answers_version SET n = n + 1 WHERE id = 1' });
 
+  let lastViewPrune = 0;
   const views = new ViewBatch(
-    (counts) =>
+    (batch) =>
       writing('write view counts', async (client) => {
-        await client.query('UPDATE recipes SET views = views + v.n FROM unnest($1::int[], $2::bigint[]) AS v(id, n) WHERE recipes.id = v.id', [
-          [...counts.keys()],
-          [...counts.values()],
-        ]);
+        const repeatable = batch.filter((view) => view.windowMs > 0);
+        // A view counts when its client's mark is new or older than the window; the batch holds
+        // one entry per client and recipe, as one statement needs.
+        const marked = await client.query<{ recipe_id: number }>(
+          `INSERT INTO recent_views (client, recipe_id, at)
+           SELECT * FROM unnest($1::text[], $2::int[], $3::bigint[])
+           ON CONFLICT (client, recipe_id) DO UPDATE SET at = excluded.at WHERE recent_views.at <= excluded.at - $4
+           RETURNING recipe_id`,
+          [repeatable.map((v) => v.client), repeatable.map((v) => v.recipeId), repeatable.map((v) => v.at), longestWindow(repeatable)],
+        );
+        const counted = [...batch.filter((view) => view.windowMs <= 0).map((view) => view.recipeId), ...marked.rows.map((row) => row.recipe_id)];
+        if (counted.length === 0) return;
+        await client.query(
+          `UPDATE recipes SET views = views + v.n
+           FROM (SELECT id, count(*) AS n FROM unnest($1::int[]) AS id GROUP BY id) AS v WHERE recipes.id = v.id`,
+          [counted],
+        );
         await bumpVersion(client);
+        const now = Date.now();
+        if (now - lastViewPrune >= 60_000) {
+          lastViewPrune = now;
+          await client.query('DELETE FROM recent_views WHERE at < $1', [now - longestWindow(repeatable)]);
+        }
       }),
     onWriteError,
   );
@@ -169,7 +191,7 @@ function postgresStore(pool: pg.Pool, where: string, onWriteError: (error: unkno
       const row = await first<{ views: number }>('views', 'SELECT views FROM recipes WHERE id = $1', [id]);
       return row === undefined ? undefined : row.views + views.waiting(id);
     },
-    countView: (id) => views.count(id),
+    countView: (id, client, windowMs) => views.count({ recipeId: id, client, at: Date.now(), windowMs }),
     chefs: () =>
       rows(
         'chefs',

@@ -102,6 +102,13 @@ CREATE TABLE rate_slots (
   PRIMARY KEY (scope, key)
 );
 CREATE INDEX rate_slots_by_age ON rate_slots(window_start);
+CREATE TABLE recent_views (
+  client    text NOT NULL,
+  recipe_id integer NOT NULL,
+  at        bigint NOT NULL,
+  PRIMARY KEY (client, recipe_id)
+);
+CREATE INDEX recent_views_by_age ON recent_views(at);
 CREATE TABLE answers_version (
   id integer PRIMARY KEY CHECK (id = 1),
   n  bigint NOT NULL

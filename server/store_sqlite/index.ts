@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 import { seedCatalogue } from '../seed';
 import { StoreWriteError, type NewReview, type RecipeRow, type Slot, type Store } from '../store';
-import { ViewBatch } from '../view_batch';
+import { ViewBatch, type CountedView } from '../view_batch';
 import { migrate } from './migrations';
 
 // The SQLite store: one file (or ":memory:"), one connection, statements prepared once. Several
@@ -49,6 +49,14 @@ function statements(db: Database.Database) {
     nutrition: db.prepare('SELECT line FROM nutrition WHERE recipe_id = ? ORDER BY position').pluck(),
     views: db.prepare('SELECT views FROM recipes WHERE id = ?').pluck(),
     addViews: db.prepare('UPDATE recipes SET views = views + ? WHERE id = ?'),
+    markView: db
+      .prepare(
+        `INSERT INTO recent_views (client, recipe_id, at) VALUES (?, ?, ?)
+         ON CONFLICT (client, recipe_id) DO UPDATE SET at = excluded.at WHERE recent_views.at <= ?
+         RETURNING recipe_id`,
+      )
+      .pluck(),
+    pruneViews: db.prepare('DELETE FROM recent_views WHERE at < ?'),
     chefs: db.prepare(
       `SELECT c.id, c.name, c.description, c.rating, count(r.id) AS recipes
        FROM chefs c LEFT JOIN recipes r ON r.chef_id = c.id GROUP BY c.id ORDER BY c.id`,
@@ -160,9 +168,20 @@ function sqliteStore(db: Database.Database, file: string, onWriteError = (_error
     };
   };
 
-  const writeViews = writing('write view counts', (counts: ReadonlyMap<number, number>) => {
+  let lastViewPrune = 0;
+  const writeViews = writing('write view counts', (batch: CountedView[]) => {
+    const counts = new Map<number, number>();
+    for (const view of batch) {
+      const counted = view.windowMs <= 0 || sql.markView.get(view.client, view.recipeId, view.at, view.at - view.windowMs) !== undefined;
+      if (counted) counts.set(view.recipeId, (counts.get(view.recipeId) ?? 0) + 1);
+    }
     for (const [id, n] of counts) sql.addViews.run(n, id);
-    sql.bumpVersion.run();
+    if (counts.size > 0) sql.bumpVersion.run();
+    const now = Date.now();
+    if (now - lastViewPrune >= 60_000) {
+      lastViewPrune = now;
+      sql.pruneViews.run(now - batch.reduce((longest, view) => Math.max(longest, view.windowMs), 0));
+    }
   });
   const views = new ViewBatch(writeViews, onWriteError);
   let lastPrune = 0;
@@ -198,7 +217,7 @@ function sqliteStore(db: Database.Database, file: string, onWriteError = (_error
       const stored = sql.views.get(id) as number | undefined;
       return stored === undefined ? undefined : stored + views.waiting(id);
     },
-    countView: (id) => views.count(id),
+    countView: (id, client, windowMs) => views.count({ recipeId: id, client, at: Date.now(), windowMs }),
     chefs: async () => sql.chefs.all() as never,
     chefRecipes: async (chefId) => sql.chefRecipes.all(chefId) as never,
     reviews: async (recipeId, limit) => sql.reviews.all(recipeId, limit) as never,

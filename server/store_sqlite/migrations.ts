@@ -108,6 +108,13 @@ CREATE TABLE rate_slots (
   PRIMARY KEY (scope, key)
 );
 CREATE INDEX rate_slots_by_age ON rate_slots(window_start);
+CREATE TABLE recent_views (
+  client    TEXT NOT NULL,
+  recipe_id INTEGER NOT NULL,
+  at        INTEGER NOT NULL,
+  PRIMARY KEY (client, recipe_id)
+);
+CREATE INDEX recent_views_by_age ON recent_views(at);
 CREATE TABLE answers_version (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   n  INTEGER NOT NULL
