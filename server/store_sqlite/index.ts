@@ -161,7 +161,9 @@ function sqliteStore(db: Database.Database, file: string, onWriteError = (_error
     const inTransaction = db.transaction(step);
     return async (...args: A): Promise<R> => {
       try {
-        return inTransaction(...args);
+        // Takes the write lock at once: another process's write waits its turn (busy timeout)
+        // instead of failing a transaction that had begun by reading.
+        return inTransaction.immediate(...args);
       } catch (error) {
         throw new StoreWriteError(what, error);
       }
