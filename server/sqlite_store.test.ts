@@ -56,6 +56,16 @@ describe('the SQLite file', () => {
     }
   });
 
+  it('closing writes the views gathered so far', async () => {
+    const first = openSqliteStore(file);
+    const before = (await first.views(12))!;
+    first.countView(12, '192.0.2.1', 60_000);
+    await first.close();
+    const second = openSqliteStore(file);
+    assert.equal(await second.views(12), before + 1);
+    await second.close();
+  });
+
   it('a file the schema steps cannot be applied to is left as it was', () => {
     const broken = new Database(file);
     // A step 2 table already there, as someone's hand-made change might leave it.
