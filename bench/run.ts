@@ -8,9 +8,10 @@ import { fetchPropertySection } from './fetch_property';
 import { logins } from './logins';
 import type { Figure, Section } from './section';
 import { service } from './service';
+import { storeScale } from './store_scale';
 import { web } from './web';
 
-const SECTIONS: Section[] = [decoding, fetchPropertySection, service, logins, web];
+const SECTIONS: Section[] = [decoding, fetchPropertySection, service, storeScale, logins, web];
 
 const RESULTS_FILE = path.join(__dirname, 'results.json');
 

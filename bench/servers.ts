@@ -25,9 +25,9 @@ function endpointPaths(reviewedRecipe: number): Record<string, string> {
 async function serviceAndBare(): Promise<object> {
   // The load generator's 200 connections stand for 200 phones, though all come from 127.0.0.1.
   const service = await startService({ connections: { maxConnectionsPerAddress: 1_000 } });
-  const { recipe_id: reviewed } = service.db
-    .prepare('SELECT recipe_id FROM reviews GROUP BY recipe_id ORDER BY count(*) DESC, recipe_id LIMIT 1')
-    .get() as { recipe_id: number };
+  const [{ recipe_id: reviewed }] = (await service.rows<{ recipe_id: number }>(
+    'SELECT recipe_id FROM reviews GROUP BY recipe_id ORDER BY count(*) DESC, recipe_id LIMIT 1',
+  )) as [{ recipe_id: number }];
   const paths = endpointPaths(reviewed);
 
   // Bare Fastify: one route per endpoint, sending the bytes the service sent, as a constant.

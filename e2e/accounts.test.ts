@@ -131,12 +131,11 @@ browserSuite('reviews and the review gate', (harness) => {
       { name: NAME, title: 'Browser-made & good', ratting: '5.0' },
     );
     // The stored user id is the account key the login answered with; the review is that account's.
-    const written = service.db
-      .prepare(
-        `SELECT u.phone_no AS phone FROM reviews v JOIN account_keys k ON k.user_id = v.user_id JOIN users u ON u.id = v.user_id
-         WHERE k.key_hash = ? ORDER BY v.id DESC LIMIT 1`,
-      )
-      .get(accountKeyHash(userId)) as { phone: string } | undefined;
+    const [written] = await service.rows<{ phone: string }>(
+      `SELECT u.phone_no AS phone FROM reviews v JOIN account_keys k ON k.user_id = v.user_id JOIN users u ON u.id = v.user_id
+       WHERE k.key_hash = ? ORDER BY v.id DESC LIMIT 1`,
+      accountKeyHash(userId),
+    );
     assert.equal(written?.phone, PHONE, 'the review is the logged-in user’s');
   });
 

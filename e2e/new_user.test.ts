@@ -214,7 +214,7 @@ browserSuite('a new user’s first steps', (harness) => {
     await page.getByText(FORM_HEADING, { exact: true }).waitFor();
     await field(page, 'Title').fill('Sent with an old key');
     await field(page, 'Describe your exprience').fill('The service forgot this login');
-    service.db.prepare('DELETE FROM account_keys').run();
+    await service.rows('DELETE FROM account_keys');
 
     const answer = await answerTo(page, '/api/add_review.php', () => button(page, 'Submit').click());
     assert.equal(answer.status, 'Failed');

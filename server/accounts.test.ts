@@ -16,10 +16,10 @@ const addReview = (userId: string, recipeId: string, title: string, stars: strin
 
 let service: RunningService;
 const get = async (path: string) => (await getAnswer(service.root, path)).answer;
-const count = (table: 'users' | 'reviews') => (service.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (table: 'users' | 'reviews') => (await service.rows<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))[0]!.n;
 /** A recipe that the sample catalogue leaves without reviews. */
-const unreviewedRecipe = () =>
-  String((service.db.prepare('SELECT min(id) AS id FROM recipes WHERE id NOT IN (SELECT recipe_id FROM reviews)').get() as { id: number }).id);
+const unreviewedRecipe = async () =>
+  String((await service.rows<{ id: number }>('SELECT min(id) AS id FROM recipes WHERE id NOT IN (SELECT recipe_id FROM reviews)'))[0]!.id);
 
 beforeEach(async () => {
   service = await startService();
@@ -36,7 +36,7 @@ describe('register, log in, review', () => {
     assert.equal(typeof user.id, 'string');
     assert.equal(user.name, 'Zoë Ñandú');
 
-    const recipeId = unreviewedRecipe();
+    const recipeId = (await unreviewedRecipe());
     assert.equal((await get(`/api/recipe_review.php?recipe_id=${recipeId}`)).status, 'Failed');
     assert.equal((await get(addReview(user.id as string, recipeId, 'Great & quick', '4.0', 'Loved it — would add more chilli'))).status, 'Success');
 
@@ -70,7 +70,7 @@ describe('register, log in, review', () => {
   it('two registrations of one number at the same moment create one account', async () => {
     const answers = await Promise.all([get(register('9000000077', 'racing-1', 'A')), get(register('9000000077', 'racing-2', 'B'))]);
     assert.deepEqual(answers.map((a) => a.message).sort(), ['Registered', 'This phone number is already registered.']);
-    assert.equal((service.db.prepare('SELECT count(*) AS n FROM users WHERE phone_no = ?').get('9000000077') as { n: number }).n, 1);
+    assert.deepEqual(await service.rows('SELECT count(*) AS n FROM users WHERE phone_no = ?', '9000000077'), [{ n: 1 }]);
   });
 
   const BAD_NUMBER = 'The phone number must be 5 to 15 digits, optionally after a +.';
@@ -90,9 +90,9 @@ describe('register, log in, review', () => {
   ];
   for (const [what, phone, password, name, message] of unusable) {
     it(`registering with ${what} is refused with its reason`, async () => {
-      const users = count('users');
+      const users = await count('users');
       assert.deepEqual(await get(register(phone, password, name)), { status: 'Failed', message });
-      assert.equal(count('users'), users);
+      assert.equal(await count('users'), users);
     });
   }
 
@@ -125,18 +125,16 @@ describe('logging in', () => {
   }
 
   it('an injection attempt in the login leaves the accounts as they were', async () => {
-    const before = service.db.prepare('SELECT id, phone_no, password_hash FROM users ORDER BY id').all();
+    const before = await service.rows('SELECT id, phone_no, password_hash FROM users ORDER BY id');
     await get(login("x'; DROP TABLE users; --", 'secret1'));
     await get(login('9876543210', "x'); UPDATE users SET password_hash = ''; --"));
-    assert.deepEqual(service.db.prepare('SELECT id, phone_no, password_hash FROM users ORDER BY id').all(), before);
+    assert.deepEqual(await service.rows('SELECT id, phone_no, password_hash FROM users ORDER BY id'), before);
   });
 
   it('passwords are stored only as salted scrypt hashes', async () => {
     await get(register('9000000001', 'same-password', 'One'));
     await get(register('9000000002', 'same-password', 'Two'));
-    const rows = service.db.prepare('SELECT password_hash FROM users WHERE phone_no IN (?, ?)').all('9000000001', '9000000002') as {
-      password_hash: string;
-    }[];
+    const rows = await service.rows<{ password_hash: string }>('SELECT password_hash FROM users WHERE phone_no IN (?, ?)', '9000000001', '9000000002');
     assert.equal(rows.length, 2);
     for (const { password_hash } of rows) {
       assert.match(password_hash, /^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
@@ -202,7 +200,7 @@ describe('limits on logins and registrations', () => {
     const messages = [];
     for (let i = 0; i < 6; i++) messages.push((await get(register(`900000020${i}`, 'a-password', `User ${i}`))).message);
     assert.deepEqual(messages, [...Array(5).fill('Registered'), 'Too many registrations from this address. Try again in 10 minutes.']);
-    assert.equal(count('users'), SAMPLE_USERS.length + 5);
+    assert.equal(await count('users'), SAMPLE_USERS.length + 5);
   });
 });
 
@@ -216,7 +214,7 @@ describe('adding a review', () => {
     assert.match(key, /^[A-Za-z0-9_-]{43}$/);
     const again = ((await get(login(SAMPLE_USERS[1]!.phoneNo, SAMPLE_USERS[1]!.password))).user_detail as { id: string }).id;
     assert.notEqual(again, key);
-    const stored = service.db.prepare('SELECT key_hash FROM account_keys').all() as { key_hash: string }[];
+    const stored = await service.rows<{ key_hash: string }>('SELECT key_hash FROM account_keys');
     assert.equal(stored.length, 2);
     assert.ok(stored.every((row) => /^[0-9a-f]{64}$/.test(row.key_hash) && row.key_hash !== key && row.key_hash !== again));
   });
@@ -250,14 +248,14 @@ describe('adding a review', () => {
   ];
   for (const [what, path, answer] of refused) {
     it(`${what} is refused with its reason and nothing is stored`, async () => {
-      const reviews = count('reviews');
-      assert.deepEqual(await get(path(key, unreviewedRecipe())), answer);
-      assert.equal(count('reviews'), reviews);
+      const reviews = await count('reviews');
+      assert.deepEqual(await get(path(key, await unreviewedRecipe())), answer);
+      assert.equal(await count('reviews'), reviews);
     });
   }
 
   it('accepts the whole range of stars and line breaks in the review, storing one decimal', async () => {
-    const recipeId = unreviewedRecipe();
+    const recipeId = (await unreviewedRecipe());
     for (const stars of ['1.0', '5.0', '3', '2.0']) {
       assert.equal((await get(addReview(key, recipeId, 'Title', stars, 'First line\nsecond line'))).status, 'Success', stars);
     }
@@ -267,9 +265,8 @@ describe('adding a review', () => {
   });
 
   it('a recipe with 200 reviews lists the newest 100', async () => {
-    const recipeId = Number(unreviewedRecipe());
-    const insert = service.db.prepare("INSERT INTO reviews (recipe_id, user_id, title, review, rating) VALUES (?, 1, ?, 'R', 4)");
-    for (let i = 1; i <= 200; i++) insert.run(recipeId, `Review ${i}`);
+    const recipeId = Number((await unreviewedRecipe()));
+    for (let i = 1; i <= 200; i++) await service.rows("INSERT INTO reviews (recipe_id, user_id, title, review, rating) VALUES (?, 1, ?, 'R', 4)", recipeId, `Review ${i}`);
     const listed = (await get(`/api/recipe_review.php?recipe_id=${recipeId}`)).review as { title: string }[];
     assert.equal(listed.length, 100);
     assert.equal(listed[0]!.title, 'Review 200');
@@ -277,7 +274,7 @@ describe('adding a review', () => {
   });
 
   it('one account adds at most 10 reviews in ten minutes', async () => {
-    const recipeId = unreviewedRecipe();
+    const recipeId = (await unreviewedRecipe());
     const answers = [];
     for (let i = 0; i < 11; i++) answers.push((await get(addReview(key, recipeId, `T${i}`, '4.0', 'R'))).message);
     assert.deepEqual(answers, [...Array(10).fill('Review added'), 'Too many reviews from this account. Try again in 10 minutes.']);
@@ -287,7 +284,7 @@ describe('adding a review', () => {
     await service.close();
     service = await startService({ guards: { reviewsPerAddress: 1 } });
     const keyOf = async (user: (typeof SAMPLE_USERS)[number]) => ((await get(login(user.phoneNo, user.password))).user_detail as { id: string }).id;
-    const recipeId = unreviewedRecipe();
+    const recipeId = await unreviewedRecipe();
     assert.equal((await get(addReview(await keyOf(SAMPLE_USERS[1]!), recipeId, 'T', '4.0', 'R'))).status, 'Success');
     assert.deepEqual(await get(addReview(await keyOf(SAMPLE_USERS[2]!), recipeId, 'T', '4.0', 'R')), {
       status: 'Failed',
@@ -296,10 +293,10 @@ describe('adding a review', () => {
   });
 
   it('the sample reviews keep their authors without the sample accounts', async () => {
-    const withAccounts = service.db.prepare('SELECT v.id, u.name FROM reviews v JOIN users u ON u.id = v.user_id ORDER BY v.id').all();
+    const withAccounts = await service.rows('SELECT v.id, u.name FROM reviews v JOIN users u ON u.id = v.user_id ORDER BY v.id');
     await service.close();
     service = await startService({ sampleAccounts: false });
-    assert.deepEqual(service.db.prepare('SELECT v.id, u.name FROM reviews v JOIN users u ON u.id = v.user_id ORDER BY v.id').all(), withAccounts);
+    assert.deepEqual(await service.rows('SELECT v.id, u.name FROM reviews v JOIN users u ON u.id = v.user_id ORDER BY v.id'), withAccounts);
     for (const sample of SAMPLE_USERS) assert.equal((await get(login(sample.phoneNo, sample.password))).status, 'Failed');
   });
 });

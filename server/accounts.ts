@@ -4,10 +4,11 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { apiRoute, failed, LIMITS, text, type Answer } from './answers';
 import { addressGroup } from './client_address';
-import type { DB } from './db';
-import { FailureCounter, RateWindow, type GuardSettings, type HashQueue } from './guards';
+import type { GuardSettings, HashQueue } from './guards';
+import { LoginLocks, RateLimit } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
 import { REFUSALS } from './refusals';
+import type { Store } from './store';
 import { problemMessage, textProblem } from './text_checks';
 
 // Registering an account and logging in with its phone number and password. A login answers
@@ -15,7 +16,7 @@ import { problemMessage, textProblem } from './text_checks';
 // a review is added. Only its SHA-256 is stored; the key itself is as secret as the password.
 
 export interface AccountsOptions {
-  db: DB;
+  store: Store;
   guards: GuardSettings;
   hashes: HashQueue;
 }
@@ -27,42 +28,56 @@ export function accountKeyHash(key: string): string {
   return crypto.createHash('sha256').update(key, 'utf8').digest('hex');
 }
 
-function statements(db: DB) {
-  return {
-    userByPhone: db.prepare('SELECT id, name, password_hash FROM users WHERE phone_no = ?'),
-    addUser: db.prepare('INSERT INTO users (phone_no, name, password_hash) VALUES (?, ?, ?)'),
-    addKey: db.prepare('INSERT INTO account_keys (key_hash, user_id) VALUES (?, ?)'),
-    dropOldKeys: db.prepare(
-      `DELETE FROM account_keys WHERE user_id = ? AND id NOT IN
-         (SELECT id FROM account_keys WHERE user_id = ? ORDER BY id DESC LIMIT ${KEYS_PER_ACCOUNT})`,
-    ),
-  };
-}
-
 const PHONE_NUMBER = /^\+?[0-9]{5,15}$/;
 const BAD_PHONE_NUMBER = failed('The phone number must be 5 to 15 digits, optionally after a +.');
 const BAD_PASSWORD = failed(`The password must be ${LIMITS.passwordMin} to ${LIMITS.passwordMax} characters.`);
 
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
+export const accounts: FastifyPluginAsync<AccountsOptions> = async (app, { store, guards, hashes }) => {
+  const failuresByPhone = new LoginLocks(store, 'phone', guards.loginFailuresPerPhone, guards.loginLockMs, guards.loginMaxLockMs);
+  const failuresByAddress = new LoginLocks(
+    store,
+    'address',
+    guards.loginFailuresPerAddress,
+    guards.loginLockMs,
+    guards.loginMaxLockMs,
+    guards.loginAddressForgetMs,
+  );
+  const registrations = new RateLimit(store, 'registration', guards.registrationsPerAddress, guards.registrationWindowMs);
+  const logins = new RateLimit(store, 'login', guards.loginsPerAddress, guards.loginWindowMs);
 
-export const accounts: FastifyPluginAsync<AccountsOptions> = async (app, { db, guards, hashes }) => {
-  const sql = statements(db);
-  const failuresByPhone = new FailureCounter(guards.loginFailuresPerPhone, guards.loginLockMs, guards.loginMaxLockMs);
-  const failuresByAddress = new FailureCounter(guards.loginFailuresPerAddress, guards.loginLockMs, guards.loginMaxLockMs);
-  const registrations = new RateWindow(guards.registrationsPerAddress, guards.registrationWindowMs);
-  const logins = new RateWindow(guards.loginsPerAddress, guards.loginWindowMs);
-
-  const newKey = db.transaction((userId: number): string => {
+  const newKey = async (userId: number): Promise<string> => {
     const key = crypto.randomBytes(32).toString('base64url');
-    sql.addKey.run(accountKeyHash(key), userId);
-    sql.dropOldKeys.run(userId, userId);
+    await store.addAccountKey(accountKeyHash(key), userId, KEYS_PER_ACCOUNT);
     return key;
-  });
+  };
 
-  // Limits are asked before the hash and again after it, since other requests of the address may
-  // have used the slots meanwhile; a slot is counted only once the work is done, never for busy.
+  /** Registers, or answers why not. */
+  const register = async (address: string, phoneNo: string, password: string, name: string): Promise<Answer> => {
+    if (await store.userByPhone(phoneNo)) return REFUSALS.alreadyRegistered;
+    const hash = await hashes.run(address, () => hashPassword(password));
+    if (hash === undefined) return REFUSALS.busy;
+    // Two registrations of one number at once, in any process: the second loses on the unique index.
+    if (!(await store.addUser(phoneNo, name.trim(), hash))) return REFUSALS.alreadyRegistered;
+    return { status: 'Success', message: 'Registered' };
+  };
+
+  /** Logs in, or answers why not. */
+  const logIn = async (address: string, phoneNo: string, password: string): Promise<Answer> => {
+    const user = await store.userByPhone(phoneNo);
+    // Unknown numbers take as long as wrong passwords, so timing tells nothing.
+    const matched = await hashes.run(address, () => verifyPassword(password, user?.password_hash));
+    if (matched === undefined) return REFUSALS.busy;
+    if (!matched || !user) {
+      const lockedMs = Math.max(await failuresByPhone.fail(phoneNo), await failuresByAddress.fail(address));
+      return lockedMs > 0 ? REFUSALS.lockedOut(lockedMs) : REFUSALS.wrongLogin;
+    }
+    await failuresByPhone.reset(phoneNo);
+    return { status: 'Success', user_detail: { id: await newKey(user.id), name: user.name } };
+  };
+
+  // A slot is taken before the work and given back when the work did not count: turned away as
+  // busy, or a write that failed. Telling that a number is taken keeps its registration slot, as
+  // it would otherwise list the accounts for free; only successful logins keep theirs.
   apiRoute(app, 'user_register.php', async (query, request) => {
     const phoneNo = text(query, 'phone_no');
     const password = text(query, 'password');
@@ -72,31 +87,15 @@ export const accounts: FastifyPluginAsync<AccountsOptions> = async (app, { db, g
     const nameProblem = textProblem(name, LIMITS.name, 'line');
     if (nameProblem !== undefined) return failed(problemMessage('name', nameProblem, LIMITS.name));
     const address = addressGroup(request.ip);
-    const overLimit = () => {
-      const waitMs = registrations.waitMs(address);
-      return waitMs > 0 ? REFUSALS.tooManyRegistrations(waitMs) : undefined;
-    };
-    // Telling a number is taken counts as a registration: it would otherwise list the accounts for free.
-    const taken = () => {
-      registrations.count(address);
-      return REFUSALS.alreadyRegistered;
-    };
-    const early = overLimit();
-    if (early) return early;
-    if (sql.userByPhone.get(phoneNo)) return taken();
-    const hash = await hashes.run(address, () => hashPassword(password));
-    if (hash === undefined) return REFUSALS.busy;
-    const late = overLimit();
-    if (late) return late;
+    const slot = await registrations.take(address);
+    if (slot === undefined) return REFUSALS.tooManyRegistrations(await registrations.waitMs(address));
+    let answer: Answer | undefined;
     try {
-      sql.addUser.run(phoneNo, name.trim(), hash);
-    } catch (error) {
-      // Two registrations of one number at once: the second loses on the unique index.
-      if (isUniqueViolation(error)) return taken();
-      throw error;
+      answer = await register(address, phoneNo, password, name);
+    } finally {
+      if (answer?.status !== 'Success' && answer !== REFUSALS.alreadyRegistered) await registrations.refund(slot);
     }
-    registrations.count(address);
-    return { status: 'Success', message: 'Registered' };
+    return answer;
   });
 
   apiRoute(app, 'user_login.php', async (query, request): Promise<Answer> => {
@@ -107,27 +106,16 @@ export const accounts: FastifyPluginAsync<AccountsOptions> = async (app, { db, g
     }
     const address = addressGroup(request.ip);
     // A locked number or address is refused without looking at the password, right or wrong.
-    const lockedMs = Math.max(failuresByPhone.lockedForMs(phoneNo), failuresByAddress.lockedForMs(address));
+    const lockedMs = Math.max(await failuresByPhone.lockedForMs(phoneNo), await failuresByAddress.lockedForMs(address));
     if (lockedMs > 0) return REFUSALS.lockedOut(lockedMs);
-    const overLimit = () => {
-      const waitMs = logins.waitMs(address);
-      return waitMs > 0 ? REFUSALS.tooManyLogins(waitMs) : undefined;
-    };
-    const early = overLimit();
-    if (early) return early;
-    const user = sql.userByPhone.get(phoneNo) as { id: number; name: string; password_hash: string } | undefined;
-    // Unknown numbers take as long as wrong passwords, so timing tells nothing.
-    const matched = await hashes.run(address, () => verifyPassword(password, user?.password_hash));
-    if (matched === undefined) return REFUSALS.busy;
-    if (!matched || !user) {
-      const nowLockedMs = Math.max(failuresByPhone.fail(phoneNo), failuresByAddress.fail(address));
-      return nowLockedMs > 0 ? REFUSALS.lockedOut(nowLockedMs) : REFUSALS.wrongLogin;
+    const slot = await logins.take(address);
+    if (slot === undefined) return REFUSALS.tooManyLogins(await logins.waitMs(address));
+    let answer: Answer | undefined;
+    try {
+      answer = await logIn(address, phoneNo, password);
+    } finally {
+      if (answer?.status !== 'Success') await logins.refund(slot);
     }
-    const late = overLimit();
-    if (late) return late;
-    failuresByPhone.reset(phoneNo);
-    const key = newKey(user.id);
-    logins.count(address);
-    return { status: 'Success', user_detail: { id: key, name: user.name } };
+    return answer;
   });
 };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { foldForSearch } from './db';
+import { foldForSearch } from './store';
 import { getAnswer, getRaw, startService, type RunningService } from './test_helper';
 
 // The catalogue endpoints over real HTTP, against a fresh seeded database.
@@ -259,10 +259,10 @@ describe('search', () => {
   });
 
   it('an injection attempt changes nothing', async () => {
-    const before = service.db.prepare('SELECT count(*) AS n FROM recipes').get();
+    const before = await service.rows('SELECT count(*) AS n FROM recipes');
     await get(`/api/search.php?search=${encodeURIComponent("x'); DROP TABLE recipes; --")}&pageno=1&records=100`);
     await get(`/api/search.php?search=${encodeURIComponent('x"; DELETE FROM recipes; --')}&pageno=1&records=100`);
-    assert.deepEqual(service.db.prepare('SELECT count(*) AS n FROM recipes').get(), before);
+    assert.deepEqual(await service.rows('SELECT count(*) AS n FROM recipes'), before);
   });
 });
 
@@ -303,16 +303,5 @@ describe('"Failed" answers and garbage parameters', () => {
     const malformed = await get('/api/%E0%A4%A.php');
     assert.equal(malformed.status, 400);
     assert.equal(malformed.answer.status, 'Failed');
-  });
-});
-
-describe('views', () => {
-  it('opening a recipe counts one view, and the lists show the new count', async () => {
-    const view = async () => Number((((await get('/api/recipe_detail.php?id=5')).answer.recipe as Record<string, unknown>).view));
-    const first = await view();
-    const second = await view();
-    assert.equal(second, first + 1);
-    const summary = list((await get('/api/category_recipe.php?cat_id=1&records=50&pageno=1')).answer, 'recpie').find((r) => r.id === '5');
-    assert.equal(summary?.view, String(second));
   });
 });

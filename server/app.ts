@@ -7,13 +7,13 @@ import { catalogue } from './catalogue';
 import { chefs } from './chefs';
 import { clientErrorHandler } from './client_errors';
 import { capConnectionsPerAddress } from './connection_caps';
-import type { DB } from './db';
 import { DEFAULT_GUARDS, hashQueueFor, type GuardSettings } from './guards';
 import { serializeRequest, type LoggerOptions } from './logging';
 import { pictures } from './picture_routes';
 import { reviews } from './reviews';
 import { BASIC_SECURITY_HEADERS, registerSecurityHeaders, SECURITY_HEADERS } from './security_headers';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
+import { StoreWriteError, type Store } from './store';
 import { registerStaticSite } from './static_site';
 
 // The recipe service: eleven GET endpoints under /api (one plugin per resource), three picture
@@ -24,7 +24,7 @@ export { redactUrl, type LoggerOptions } from './logging';
 export type ConnectionSettings = Pick<Settings, 'requestTimeoutMs' | 'headersTimeoutMs' | 'idleTimeoutMs' | 'maxConnections' | 'maxConnectionsPerAddress'>;
 
 export interface AppOptions {
-  db: DB;
+  store: Store;
   /** Folder with the app's web export, served at "/" with index.html as the fallback page. */
   webRoot?: string;
   /** Request and error logging; off when not given. */
@@ -33,10 +33,12 @@ export interface AppOptions {
   guards?: Partial<GuardSettings>;
   /** Timeouts and the connection caps; the defaults where not given. */
   connections?: Partial<ConnectionSettings>;
+  /** Proxies whose X-Forwarded-For is believed (addresses or CIDR ranges); none when not given. */
+  trustProxy?: string[];
 }
 
 /** The service as a Fastify instance, routes registered, not yet listening. */
-export async function buildApp({ db, webRoot, logger, guards, connections }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ store, webRoot, logger, guards, connections, trustProxy = [] }: AppOptions): Promise<FastifyInstance> {
   const loggerOptions =
     logger === undefined || logger === false
       ? false
@@ -48,6 +50,7 @@ export async function buildApp({ db, webRoot, logger, guards, connections }: App
   let refuseMalformed = clientErrorHandler(undefined, BASIC_SECURITY_HEADERS);
   const app = Fastify({
     logger: loggerOptions,
+    trustProxy: trustProxy.length > 0 ? trustProxy : false,
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: Math.min(5_000, limits.idleTimeoutMs),
@@ -73,6 +76,12 @@ export async function buildApp({ db, webRoot, logger, guards, connections }: App
   registerSecurityHeaders(app);
 
   app.setErrorHandler((error, request, reply) => {
+    if (error instanceof StoreWriteError) {
+      // The database refused a write (disk full, read-only file, connection lost): one line with
+      // its cause, and an answer the app can show; nothing of it was stored.
+      request.log.error({ err: error.cause }, `database write failed: ${error.message}`);
+      return sendAnswer(reply, failed('The service could not store that; try again later'), 503);
+    }
     request.log.error({ err: error }, 'request failed');
     if (request.url.startsWith('/api/')) return sendAnswer(reply, failed('Internal error'), 500);
     return reply.code(500).type('text/plain; charset=utf-8').send('Internal error');
@@ -83,13 +92,13 @@ export async function buildApp({ db, webRoot, logger, guards, connections }: App
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
-  // Lists of recipes and chefs share kept answers: counting a view changes both.
-  const catalogueAnswers = new AnswerCache();
-  await app.register(catalogue, { db, cache: catalogueAnswers });
-  await app.register(chefs, { db, cache: catalogueAnswers });
-  await app.register(accounts, { db, guards: guardSettings, hashes: hashQueueFor(guardSettings) });
-  await app.register(reviews, { db, guards: guardSettings });
-  await app.register(pictures, { db });
+  // Lists of recipes and chefs share kept answers: written views change both.
+  const catalogueAnswers = new AnswerCache(() => store.answersVersion());
+  await app.register(catalogue, { store, cache: catalogueAnswers, viewRepeatMs: guardSettings.viewRepeatMs });
+  await app.register(chefs, { store, cache: catalogueAnswers });
+  await app.register(accounts, { store, guards: guardSettings, hashes: hashQueueFor(guardSettings) });
+  await app.register(reviews, { store, guards: guardSettings });
+  await app.register(pictures, { store });
 
   // Everything else under the API root is unknown, also when a web export is served.
   app.get('/api/*', async (_request, reply) => sendAnswer(reply, failed('Unknown endpoint'), 404));

@@ -3,33 +3,21 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AnswerCache } from './answer_cache';
 import { apiRoute, failed, id } from './answers';
 import { VIDEO_PAGE } from './catalogue';
-import type { DB } from './db';
+import type { Store } from './store';
 
 // The chefs and each chef's recipes.
 
 export interface ChefsOptions {
-  db: DB;
+  store: Store;
   /** Shared with the catalogue: recipe counts and views change with it. */
   cache: AnswerCache;
 }
 
-function statements(db: DB) {
-  return {
-    chefs: db.prepare(
-      `SELECT c.id, c.name, c.description, c.rating, count(r.id) AS recipes
-       FROM chefs c LEFT JOIN recipes r ON r.chef_id = c.id GROUP BY c.id ORDER BY c.id`,
-    ),
-    chefRecipes: db.prepare('SELECT id, name, video_id, views FROM recipes WHERE chef_id = ? ORDER BY id'),
-    chefExists: db.prepare('SELECT 1 FROM chefs WHERE id = ?'),
-  };
-}
-
-export const chefs: FastifyPluginAsync<ChefsOptions> = async (app, { db, cache }) => {
-  const sql = statements(db);
+export const chefs: FastifyPluginAsync<ChefsOptions> = async (app, { store, cache }) => {
 
   apiRoute(app, 'chef_list.php', () =>
-    cache.body('chef_list', () => {
-      const rows = sql.chefs.all() as { id: number; name: string; description: string; rating: string; recipes: number }[];
+    cache.body('chef_list', async () => {
+      const rows = await store.chefs();
       return {
         status: rows.length > 0 ? 'Success' : 'Failed',
         chef: rows.map((row) => ({
@@ -46,14 +34,9 @@ export const chefs: FastifyPluginAsync<ChefsOptions> = async (app, { db, cache }
 
   apiRoute(app, 'chef_recipe.php', (query) => {
     const chefId = id(query, 'id');
-    return cache.body(`chef_recipe ${chefId}`, () => {
-      const rows = (chefId === undefined ? [] : sql.chefRecipes.all(chefId)) as {
-        id: number;
-        name: string;
-        video_id: string;
-        views: number;
-      }[];
-      if (rows.length === 0) return failed(chefId !== undefined && sql.chefExists.get(chefId) ? 'No recipes yet' : 'Unknown chef');
+    return cache.body(`chef_recipe ${chefId}`, async () => {
+      const rows = chefId === undefined ? [] : await store.chefRecipes(chefId);
+      if (rows.length === 0) return failed(chefId !== undefined && (await store.exists('chef', chefId)) ? 'No recipes yet' : 'Unknown chef');
       return {
         status: 'Success',
         recipe: rows.map((row) => ({

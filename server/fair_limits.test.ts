@@ -4,7 +4,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { GuardSettings } from './guards';
 import { SAMPLE_USERS } from './seed';
-import { startService, type RunningService } from './test_helper';
+import { refuseWrites, startService, type RunningService } from './test_helper';
 
 // One client cannot crowd out the others: its share of the password-hash queue, its successful
 // logins, and the slots a refused or failed request leaves unused. Loopback clients are told
@@ -39,7 +39,7 @@ const start = async (guards: Partial<GuardSettings>) => {
 };
 afterEach(() => service.close());
 
-const count = (table: 'users' | 'reviews') => (service.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (table: 'users' | 'reviews') => (await service.rows<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))[0]!.n;
 
 describe('the password-hash queue, shared between addresses', () => {
   it('an address logging into its own account 24 at a time leaves room for another address', async () => {
@@ -92,29 +92,33 @@ describe('successful logins per address', () => {
 
 describe('slots a refused or failed request leaves unused', () => {
   it('registrations turned away as busy use up no registration slot', async () => {
-    await start({ hashQueue: { running: 1, waiting: 0, perAddress: 1 }, registrationsPerAddress: 2 });
+    await start({ hashQueue: { running: 1, waiting: 0, perAddress: 1 }, registrationsPerAddress: 3 });
     const first = await Promise.all(Array.from({ length: 6 }, (_, i) => getFrom(HOG, register(`920000000${i}`))));
-    assert.deepEqual(first.map((answer) => answer.status).sort(), ['Failed', 'Failed', 'Failed', 'Failed', 'Failed', 'Success']);
-    assert.ok(first.filter((answer) => answer.status === 'Failed').every((answer) => answer.message === 'The service is busy. Try again in a moment.'));
-    // One slot used by the one success: one more registration, then the limit.
-    assert.equal((await getFrom(HOG, register('9200000010'))).status, 'Success');
-    assert.match(String((await getFrom(HOG, register('9200000011'))).message), /^Too many registrations from this address\. Try again in 10 minutes\.$/);
+    const made = first.filter((answer) => answer.status === 'Success').length;
+    assert.ok(first.some((answer) => answer.message === 'The service is busy. Try again in a moment.'), 'some were turned away as busy');
+    // A slot is held while its request is under way, so the rest may have been told to wait.
+    const refusals = new Set(first.filter((answer) => answer.status === 'Failed').map((answer) => answer.message));
+    refusals.delete('The service is busy. Try again in a moment.');
+    refusals.delete('Too many registrations from this address. Try again in 10 minutes.');
+    assert.deepEqual([...refusals], []);
+    // Only the registrations made used slots: the address has the rest of its three, then the limit.
+    for (let i = made; i < 3; i++) assert.equal((await getFrom(HOG, register(`920000001${i}`))).status, 'Success');
+    assert.match(String((await getFrom(HOG, register('9200000019'))).message), /^Too many registrations from this address\. Try again in 10 minutes\.$/);
   });
 
   it('a registration or a review whose write failed uses up no slot', async () => {
     await start({ registrationsPerAddress: 1, reviewsPerAccount: 1, reviewsPerAddress: 1 });
     const demo = SAMPLE_USERS[0]!;
     const key = String(((await getFrom(HOG, login(demo.phoneNo, demo.password))).user_detail as { id: string }).id);
-    const users = count('users');
-    const reviews = count('reviews');
+    const users = await count('users');
+    const reviews = await count('reviews');
     // Every insert fails, as on a full disk.
-    service.db.exec(`CREATE TRIGGER no_users BEFORE INSERT ON users BEGIN SELECT RAISE(ABORT, 'disk full'); END;
-                     CREATE TRIGGER no_reviews BEFORE INSERT ON reviews BEGIN SELECT RAISE(ABORT, 'disk full'); END;`);
+    const undo = [await refuseWrites(service, 'users', 'INSERT'), await refuseWrites(service, 'reviews', 'INSERT')];
     assert.equal((await getFrom(HOG, register('9300000001'))).status, 'Failed');
     assert.equal((await getFrom(HOG, addReview(key, 'Lost'))).status, 'Failed');
-    assert.deepEqual([count('users'), count('reviews')], [users, reviews]);
+    assert.deepEqual([await count('users'), await count('reviews')], [users, reviews]);
 
-    service.db.exec('DROP TRIGGER no_users; DROP TRIGGER no_reviews;');
+    for (const step of undo) await step();
     assert.equal((await getFrom(HOG, register('9300000001'))).status, 'Success');
     assert.equal((await getFrom(HOG, addReview(key, 'Kept'))).status, 'Success');
     assert.equal((await getFrom(HOG, addReview(key, 'One too many'))).status, 'Failed');

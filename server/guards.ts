@@ -1,83 +1,6 @@
 // Bounds on the work one client can cause: failed logins, registrations, reviews and the
-// password hashes they spend. Every limit answers with an ordinary Failed answer at once.
-
-/** Keys are phone numbers and addresses sent by clients: at most this many are remembered. */
-const MAX_KEYS = 10_000;
-
-function remember<V>(map: Map<string, V>, key: string, value: V): void {
-  map.delete(key);
-  if (map.size >= MAX_KEYS) map.delete(map.keys().next().value!);
-  map.set(key, value);
-}
-
-export type Clock = () => number;
-
-/**
- * Consecutive failures per key. After `allowed` failures the key is locked for `delayMs`,
- * doubling with every further failure up to `maxDelayMs`; a success resets it.
- */
-export class FailureCounter {
-  private readonly failures = new Map<string, { count: number; lockedUntil: number }>();
-
-  constructor(
-    private readonly allowed: number,
-    private readonly delayMs: number,
-    private readonly maxDelayMs: number,
-    private readonly now: Clock = Date.now,
-  ) {}
-
-  /** How long the key stays locked; 0 when it is not. */
-  lockedForMs(key: string): number {
-    return Math.max(0, (this.failures.get(key)?.lockedUntil ?? 0) - this.now());
-  }
-
-  /** Counts one failure; returns how long the key is now locked (0 when not yet). */
-  fail(key: string): number {
-    const count = (this.failures.get(key)?.count ?? 0) + 1;
-    const over = count - this.allowed;
-    const delayMs = over < 0 ? 0 : Math.min(this.maxDelayMs, this.delayMs * 2 ** Math.min(over, 30));
-    remember(this.failures, key, { count, lockedUntil: delayMs === 0 ? 0 : this.now() + delayMs });
-    return delayMs;
-  }
-
-  reset(key: string): void {
-    this.failures.delete(key);
-  }
-}
-
-/**
- * At most `allowed` events per key in each window of `windowMs`. A caller asks `waitMs` before
- * the work and `count`s the event only once the work succeeded, so a refused or failed attempt
- * costs no slot.
- */
-export class RateWindow {
-  private readonly windows = new Map<string, { start: number; count: number }>();
-
-  constructor(
-    private readonly allowed: number,
-    private readonly windowMs: number,
-    private readonly now: Clock = Date.now,
-  ) {}
-
-  /** 0 while the key has a slot left in its window, else how long until the window ends. */
-  waitMs(key: string): number {
-    const window = this.current(key);
-    return window.count < this.allowed ? 0 : Math.max(1, window.start + this.windowMs - this.now());
-  }
-
-  /** Counts one event of the key. */
-  count(key: string): void {
-    const window = this.current(key);
-    window.count += 1;
-    remember(this.windows, key, window);
-  }
-
-  private current(key: string): { start: number; count: number } {
-    const now = this.now();
-    const window = this.windows.get(key);
-    return window === undefined || now - window.start >= this.windowMs ? { start: now, count: 0 } : window;
-  }
-}
+// password hashes they spend. Every limit answers with an ordinary Failed answer at once. The
+// counted limits themselves live in the store (limits.ts), so every process shares them.
 
 /**
  * Password hashing, a few at a time. scrypt runs on the thread pool that file reads share, so an
@@ -142,6 +65,12 @@ export interface GuardSettings {
   reviewWindowMs: number;
   /** Password hashes computed at once, waiting, and held by one client address; false lifts all three bounds. */
   hashQueue: { running: number; waiting: number; perAddress: number } | false;
+  /** An address's count of wrong logins is forgotten this long after its last one (once unlocked). */
+  loginAddressForgetMs: number;
+  /** An account key unused for this long is refused like an unknown one. */
+  accountKeyIdleMs: number;
+  /** One client counts one view per recipe in this long; 0 counts every view. */
+  viewRepeatMs: number;
 }
 
 export const DEFAULT_GUARDS: GuardSettings = {
@@ -157,6 +86,9 @@ export const DEFAULT_GUARDS: GuardSettings = {
   reviewsPerAddress: 30,
   reviewWindowMs: 10 * 60_000,
   hashQueue: { running: 2, waiting: 16, perAddress: 2 },
+  loginAddressForgetMs: 60 * 60_000,
+  accountKeyIdleMs: 30 * 24 * 60 * 60_000,
+  viewRepeatMs: 60_000,
 };
 
 export function hashQueueFor(settings: GuardSettings): HashQueue {

@@ -87,10 +87,13 @@ describe('hostile query strings and paths', () => {
   after(() => service.close());
 
   /** Everything stored that a request could change, as one digest. */
-  const stored = () => {
+  const stored = async () => {
+    // Views are written in batches a moment later: an earlier request's must not count here.
+    await service.store.flush();
     const hash = crypto.createHash('sha256');
+    // The first column of each is its id (or key hash).
     for (const table of ['users', 'reviews', 'account_keys', 'recipes', 'categories', 'chefs']) {
-      hash.update(JSON.stringify(service.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()));
+      hash.update(JSON.stringify(await service.rows(`SELECT * FROM ${table} ORDER BY 1`)));
     }
     return hash.digest('hex');
   };
@@ -98,14 +101,14 @@ describe('hostile query strings and paths', () => {
   it('every API answer is a wrapped Failed or Success, never a 500 or a trace, and a refusal stores nothing', async () => {
     await fc.assert(
       fc.asyncProperty(request, async (path) => {
-        const before = stored();
+        const before = await stored();
         const response = await getRaw(service.root, path);
         assert.ok(response.status < 500, `${path}: ${response.status}`);
         const { answer, body } = parseWrapped(path, response.status, response.text);
         assert.ok(answer.status === 'Failed' || answer.status === 'Success', `${path}: status ${String(answer.status)}`);
         assert.match(String(response.headers['content-type']), /^application\/json; charset=utf-8$/);
         assert.ok(!/\bat .+:\d+:\d+|Error:/.test(body), `${path}: ${body.slice(0, 120)}`);
-        if (answer.status === 'Failed') assert.equal(stored(), before, `${path} was refused but changed what is stored`);
+        if (answer.status === 'Failed') assert.equal(await stored(), before, `${path} was refused but changed what is stored`);
       }),
       { numRuns: 300 },
     );
@@ -131,7 +134,7 @@ describe('hostile reviews from a logged-in account', () => {
       return sent;
     }
   };
-  const reviewCount = () => (service.db.prepare('SELECT count(*) AS n FROM reviews').get() as { n: number }).n;
+  const reviewCount = async () => (await service.rows<{ n: number }>('SELECT count(*) AS n FROM reviews'))[0]!.n;
   const text = fc.oneof(encodedText, escapedBytes, fc.constantFrom('', '%20', 'Good', '%E2%80%AE', '%0A', '%07', 'x'.repeat(1001)));
   const stars = fc.oneof(value, fc.constantFrom('1.0', '4.0', '5'));
   const recipe = fc.constantFrom('1', '2', '12', '0', '99999', 'x');
@@ -139,15 +142,15 @@ describe('hostile reviews from a logged-in account', () => {
   it('stores a review exactly as sent, or refuses it and stores nothing', async () => {
     await fc.assert(
       fc.asyncProperty(text, text, stars, recipe, async (title, review, rating, recipeId) => {
-        const before = reviewCount();
+        const before = await reviewCount();
         const path = `/api/add_review.php?user_id=${key}&recipe_id=${recipeId}&title=${title}&ratting=${rating}&review=${review}`;
         const response = await getRaw(service.root, path);
         const { answer } = parseWrapped(path, response.status, response.text);
         if (answer.status !== 'Success') {
-          assert.equal(reviewCount(), before, `${path} was refused but stored`);
+          assert.equal(await reviewCount(), before, `${path} was refused but stored`);
           return;
         }
-        const row = service.db.prepare('SELECT title, review FROM reviews ORDER BY id DESC LIMIT 1').get() as { title: string; review: string };
+        const [row] = await service.rows<{ title: string; review: string }>('SELECT title, review FROM reviews ORDER BY id DESC LIMIT 1');
         assert.deepEqual(row, { title: asDecoded(title), review: asDecoded(review) });
       }),
       { numRuns: 200 },

@@ -1,3 +1,4 @@
+import { describeDatabase } from './open_store';
 import { readSettings } from './settings';
 import { exitOnFailure, serve } from './serve';
 
@@ -7,7 +8,7 @@ import { exitOnFailure, serve } from './serve';
 async function main(): Promise<void> {
   const settings = readSettings();
   const port = await serve(settings);
-  console.log(`Recipe service listening on http://${settings.host}:${port} (database ${settings.dbFile})`);
+  console.log(`Recipe service listening on http://${settings.host}:${port} (database ${describeDatabase(settings)})`);
 }
 
 main().catch(exitOnFailure);

@@ -246,13 +246,13 @@ export function drawPicture(kind: PictureKind, name: string): Buffer {
 export class PictureStore {
   private readonly cache = new Map<string, Buffer>();
 
-  constructor(private readonly exists: (kind: PictureKind, name: string) => boolean) {}
+  constructor(private readonly exists: (kind: PictureKind, name: string) => Promise<boolean>) {}
 
-  get(kind: PictureKind, name: string): Buffer | undefined {
+  async get(kind: PictureKind, name: string): Promise<Buffer | undefined> {
     const key = `${kind}/${name}`;
     const cached = this.cache.get(key);
     if (cached) return cached;
-    if (!this.exists(kind, name)) return undefined;
+    if (!(await this.exists(kind, name))) return undefined;
     const png = drawPicture(kind, name);
     this.cache.set(key, png);
     return png;

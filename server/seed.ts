@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { hashPasswordSync, verifyPassword } from './passwords';
+import { foldForSearch, type Store } from './store';
 
 // The sample catalogue: cuisines, chefs, recipes, demo users and reviews. Recipes are written
 // as a dish name, a cooking style and a main ingredient; the style supplies the pantry lines,
@@ -1330,12 +1331,12 @@ export function sampleCatalogue({ sampleAccounts = true }: { sampleAccounts?: bo
   return catalogue;
 }
 
-/** Fills an empty database with the sample catalogue, users and reviews, in one transaction. */
+/** Fills an empty SQLite database with the sample catalogue, users and reviews, in one transaction. */
 export function seedCatalogue(db: Database.Database, options: { sampleAccounts?: boolean } = {}): void {
   const insertCategory = db.prepare('INSERT INTO categories (id, name, position) VALUES (?, ?, ?)');
   const insertChef = db.prepare('INSERT INTO chefs (id, name, description, rating) VALUES (?, ?, ?, ?)');
   const insertRecipe = db.prepare(
-    'INSERT INTO recipes (id, name, category_id, chef_id, video_id, views, serves, minutes) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO recipes (id, name, name_folded, category_id, chef_id, video_id, views, serves, minutes) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const insertIngredient = db.prepare('INSERT INTO ingredients (recipe_id, position, qty, name) VALUES (?, ?, ?, ?)');
   const insertDirection = db.prepare('INSERT INTO directions (recipe_id, position, step) VALUES (?, ?, ?)');
@@ -1349,7 +1350,7 @@ export function seedCatalogue(db: Database.Database, options: { sampleAccounts?:
     for (const c of catalogue.chefs) insertChef.run(c.id, c.name, c.description, c.rating);
     for (const u of catalogue.users) insertUser.run(u.id, u.phoneNo, u.name, u.passwordHash);
     for (const r of catalogue.recipes) {
-      insertRecipe.run(r.id, r.name, r.categoryId, r.chefId, r.videoId, r.views, r.serves, r.minutes);
+      insertRecipe.run(r.id, r.name, foldForSearch(r.name), r.categoryId, r.chefId, r.videoId, r.views, r.serves, r.minutes);
       r.ingredients.forEach((line, position) => insertIngredient.run(r.id, position, line.qty, line.name));
       r.directions.forEach((step, position) => insertDirection.run(r.id, position, step));
       r.nutrition.forEach((line, position) => insertNutrition.run(r.id, position, line));
@@ -1359,10 +1360,9 @@ export function seedCatalogue(db: Database.Database, options: { sampleAccounts?:
 }
 
 /** True when any sample account can still be logged into with its published password. */
-export async function sampleAccountsOpen(db: Database.Database): Promise<boolean> {
-  const byPhone = db.prepare('SELECT password_hash FROM users WHERE phone_no = ?');
+export async function sampleAccountsOpen(store: Pick<Store, 'userByPhone'>): Promise<boolean> {
   for (const user of SAMPLE_USERS) {
-    const row = byPhone.get(user.phoneNo) as { password_hash: string } | undefined;
+    const row = await store.userByPhone(user.phoneNo);
     if (row && (await verifyPassword(user.password, row.password_hash))) return true;
   }
   return false;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openDatabase } from './db';
 import { sampleAccountsWarning } from './serve';
+import { openTestStore } from './test_helper';
 
 describe('the start-up warning about the sample accounts', () => {
   const cases: [string, string, boolean, boolean][] = [
@@ -12,13 +12,13 @@ describe('the start-up warning about the sample accounts', () => {
   ];
   for (const [what, host, sampleAccounts, warned] of cases) {
     it(`${what}: ${warned ? 'warns' : 'stays quiet'}`, async () => {
-      const db = openDatabase(':memory:', { sampleAccounts });
+      const { store, drop } = await openTestStore(sampleAccounts);
       try {
-        const warning = await sampleAccountsWarning({ host, dbFile: 'data/recipes.sqlite' }, db);
+        const warning = await sampleAccountsWarning({ host }, store);
         assert.equal(warning !== undefined, warned);
         if (warned) assert.match(warning!, /sample accounts.*0\.0\.0\.0.*SAMPLE_ACCOUNTS=off/);
       } finally {
-        db.close();
+        await drop();
       }
     });
   }

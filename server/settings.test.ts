@@ -22,6 +22,9 @@ describe('settings from the environment', () => {
     ['a log level in capitals', { LOG_LEVEL: 'DEBUG' }, { logLevel: 'debug' }],
     ['an IPv6 host', { HOST: '::1' }, { host: '::1' }],
     ['sample accounts off, in capitals', { SAMPLE_ACCOUNTS: 'OFF' }, { sampleAccounts: 'off' }],
+    ['a PostgreSQL database', { DATABASE_URL: 'postgres://app@db.internal:5432/recipes' }, { databaseUrl: 'postgres://app@db.internal:5432/recipes' }],
+    ['keys that expire after a week', { ACCOUNT_KEY_DAYS: '7' }, { accountKeyDays: 7 }],
+    ['two trusted proxies, an address and a range', { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' }, { trustProxy: ['127.0.0.1', '10.0.0.0/8'] }],
     ['timeouts and a connection cap', { REQUEST_TIMEOUT_MS: '2000', HEADERS_TIMEOUT_MS: '1000', IDLE_TIMEOUT_MS: '5000', MAX_CONNECTIONS: '50' }, { requestTimeoutMs: 2000, headersTimeoutMs: 1000, idleTimeoutMs: 5000, maxConnections: 50 }],
     ['a per-address connection cap', { MAX_CONNECTIONS_PER_ADDRESS: '20' }, { maxConnectionsPerAddress: 20 }],
   ];
@@ -34,6 +37,9 @@ describe('settings from the environment', () => {
       port: 8080,
       host: '127.0.0.1',
       dbFile: 'data/recipes.sqlite',
+      databaseUrl: '',
+      accountKeyDays: 30,
+      trustProxy: [],
       logLevel: 'info',
       sampleAccounts: 'auto',
       requestTimeoutMs: 10_000,
@@ -62,6 +68,10 @@ describe('settings from the environment', () => {
     ['a header timeout longer than the request timeout', { REQUEST_TIMEOUT_MS: '1000', HEADERS_TIMEOUT_MS: '2000' }, /HEADERS_TIMEOUT_MS/],
     ['no connections at all', { MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
     ['no connections per address', { MAX_CONNECTIONS_PER_ADDRESS: '0' }, /MAX_CONNECTIONS_PER_ADDRESS/],
+    ['a database address of another kind', { DATABASE_URL: 'mysql://db/recipes' }, /DATABASE_URL/],
+    ['account keys that never last a day', { ACCOUNT_KEY_DAYS: '0' }, /ACCOUNT_KEY_DAYS/],
+    ['a proxy given by name', { TRUST_PROXY: 'proxy.internal' }, /TRUST_PROXY/],
+    ['a proxy range wider than the address', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
     ['two problems at once, both named', { PORT: 'x', LOG_LEVEL: 'loud' }, /PORT.*LOG_LEVEL/],
   ];
   for (const [what, env, message] of refused) {

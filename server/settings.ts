@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 // The service's settings, read from the environment once at start and checked there, so a typo
 // stops the process with a clear message instead of surfacing later as a strange failure.
 
@@ -8,6 +10,15 @@ export interface Settings {
   host: string;
   /** SQLite file, created and seeded when missing; ":memory:" for a throwaway database. */
   dbFile: string;
+  /** A PostgreSQL database (postgres://…) used instead of the SQLite file; "" for none. */
+  databaseUrl: string;
+  /** An account key unused for this many days is refused. */
+  accountKeyDays: number;
+  /**
+   * Proxies whose forwarded-address header (X-Forwarded-For) is believed: addresses or CIDR
+   * ranges; empty trusts none, and every limit then counts the address the connection came from.
+   */
+  trustProxy: string[];
   /** How much the service logs: fatal, error, warn, info, debug, trace or silent. */
   logLevel: LogLevel;
   /** The sample accounts with their known passwords: "auto" seeds them only when listening on loopback. */
@@ -34,6 +45,9 @@ export const DEFAULT_SETTINGS: Settings = {
   port: 8080,
   host: '127.0.0.1',
   dbFile: 'data/recipes.sqlite',
+  databaseUrl: '',
+  accountKeyDays: 30,
+  trustProxy: [],
   logLevel: 'info',
   sampleAccounts: 'auto',
   requestTimeoutMs: 10_000,
@@ -80,6 +94,22 @@ export function readSettings(env: Environment = process.env, defaults: Settings 
   const dbFile = nonEmpty(env.DB_FILE) ?? defaults.dbFile;
   if (dbFile.includes('\0')) problems.push('DB_FILE must not contain a NUL character');
 
+  const databaseUrl = nonEmpty(env.DATABASE_URL) ?? defaults.databaseUrl;
+  if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    problems.push('DATABASE_URL must be a PostgreSQL address (postgres://user@host/database)');
+  }
+
+  const trustText = nonEmpty(env.TRUST_PROXY);
+  const trustProxy = trustText === undefined ? defaults.trustProxy : trustText.split(',').map((entry) => entry.trim());
+  for (const entry of trustProxy) {
+    const [address, bits, ...rest] = entry.split('/');
+    const family = net.isIP(address ?? '');
+    const maxBits = family === 6 ? 128 : 32;
+    if (family === 0 || rest.length > 0 || (bits !== undefined && !(/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits))) {
+      problems.push(`TRUST_PROXY must list IP addresses or CIDR ranges of proxies, not "${entry}"`);
+    }
+  }
+
   const levelText = nonEmpty(env.LOG_LEVEL)?.toLowerCase() ?? defaults.logLevel;
   const logLevel = LOG_LEVELS.find((level) => level === levelText);
   if (logLevel === undefined) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${levelText}"`);
@@ -100,6 +130,7 @@ export function readSettings(env: Environment = process.env, defaults: Settings 
   const idleTimeoutMs = milliseconds('IDLE_TIMEOUT_MS', defaults.idleTimeoutMs, 100, 3_600_000);
   const maxConnections = milliseconds('MAX_CONNECTIONS', defaults.maxConnections, 1, 1_000_000);
   const maxConnectionsPerAddress = milliseconds('MAX_CONNECTIONS_PER_ADDRESS', defaults.maxConnectionsPerAddress, 1, 1_000_000);
+  const accountKeyDays = milliseconds('ACCOUNT_KEY_DAYS', defaults.accountKeyDays, 1, 3650);
   if (headersTimeoutMs > requestTimeoutMs) problems.push('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
 
   if (problems.length > 0) throw new SettingsError(`Invalid settings: ${problems.join('; ')}`);
@@ -107,6 +138,9 @@ export function readSettings(env: Environment = process.env, defaults: Settings 
     port,
     host,
     dbFile,
+    databaseUrl,
+    accountKeyDays,
+    trustProxy,
     logLevel: logLevel ?? defaults.logLevel,
     sampleAccounts: sampleAccounts ?? defaults.sampleAccounts,
     requestTimeoutMs,

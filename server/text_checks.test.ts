@@ -88,7 +88,7 @@ describe('real text with invisible characters in it', () => {
   for (const text of fine) {
     it(`${JSON.stringify(text)} is accepted as a title, a review text and a name, and stored as sent`, async () => {
       assert.equal((await addReview(text, text)).status, 'Success');
-      const stored = service.db.prepare('SELECT title, review FROM reviews ORDER BY id DESC LIMIT 1').get();
+      const [stored] = await service.rows('SELECT title, review FROM reviews ORDER BY id DESC LIMIT 1');
       assert.deepEqual(stored, { title: text, review: text });
       assert.equal((await register(text)).status, 'Success');
     });
