@@ -175,5 +175,6 @@ browserSuite(
       assert.deepEqual(errors.filter((line) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/.test(line)), []);
     });
   },
-  { serviceWorkers: true },
+  // Every opening counts a view here, so a fresh copy differs from the one saved before it.
+  { serviceWorkers: true, guards: { viewRepeatMs: 0 } },
 );
