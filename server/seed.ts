@@ -3,6 +3,8 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { hashPasswordSync, verifyPassword } from './passwords';
+import { WRITTEN_CUISINES } from './sample';
+import type { Nutrition, SampleRecipe } from './sample/types';
 
 // The sample catalogue: cuisines, chefs, recipes, demo users and reviews. Recipes are written
 // as a dish name, a cooking style and a main ingredient; the style supplies the pantry lines,
@@ -1231,6 +1233,29 @@ function buildRecipe(entry: DishEntry): BuiltRecipe {
   return { lines, steps, nutrition: nutritionLines(random, kcal, style.split), serves, minutes };
 }
 
+/** The nutrition tab's lines for one serving, in the order the tab lists them. */
+export function nutritionText([kcal, protein, fat, carbs, fibre, sodium]: Nutrition): string[] {
+  return [
+    `Calories: ${kcal} kcal`,
+    `Protein: ${protein} g`,
+    `Fat: ${fat} g`,
+    `Carbohydrates: ${carbs} g`,
+    ...(fibre === undefined ? [] : [`Fibre: ${fibre} g`]),
+    ...(sodium === undefined ? [] : [`Sodium: ${sodium} mg`]),
+  ];
+}
+
+function writtenRecipe(recipe: SampleRecipe): BuiltRecipe & { name: string } {
+  return {
+    name: recipe.name,
+    lines: [...recipe.ingredients],
+    steps: [...recipe.directions],
+    nutrition: nutritionText(recipe.nutrition),
+    serves: recipe.serves,
+    minutes: recipe.minutes,
+  };
+}
+
 function viewsFor(name: string): number {
   const random = seeded(`views:${name}`);
   return Math.floor(40 + random() ** 3 * 30000);
@@ -1295,10 +1320,11 @@ export function sampleCatalogue({ sampleAccounts = true }: { sampleAccounts?: bo
 
   let recipeId = 0;
   for (const cuisine of CUISINES) {
-    cuisine.dishes.forEach((entry, index) => {
+    const written = WRITTEN_CUISINES.find((w) => w.id === cuisine.id);
+    const recipes = written ? written.recipes.map(writtenRecipe) : cuisine.dishes.map((entry) => ({ name: entry[0], ...buildRecipe(entry) }));
+    recipes.forEach((recipe, index) => {
       recipeId += 1;
-      const [name] = entry;
-      const recipe = buildRecipe(entry);
+      const { name } = recipe;
       catalogue.recipes.push({
         id: recipeId,
         name,

@@ -1,0 +1,6 @@
+import { CHINESE } from './chinese';
+import { ITALIAN } from './italian';
+import type { SampleCuisine } from './types';
+
+// The cuisines in the order their recipes are numbered.
+export const WRITTEN_CUISINES: readonly SampleCuisine[] = [ITALIAN, CHINESE];
