@@ -710,7 +710,7 @@ const INDIAN_MORE: readonly SampleRecipe[] = [
     directions: [
       'Split each paneer slice through the middle, spread with green chutney and sandwich back together.',
       'Whisk the flours, chilli powder, ajwain, baking soda and salt with the water to a smooth, thick batter and rest for 10 minutes.',
-      'Heat the oil to 180 °C.',
+      'Heat the oil in a kadai to 180 °C, or until a drop of batter rises at once.',
       'Dip the paneer sandwiches in the batter and fry a few at a time for 3-4 minutes until golden.',
       'Drain, sprinkle with chaat masala and serve hot.',
     ],
@@ -735,7 +735,7 @@ const INDIAN_MORE: readonly SampleRecipe[] = [
     directions: [
       'Mix the spinach, onion and chilli with the flours, spices and salt.',
       'Sprinkle in 2-3 tbsp water and mix with your hands until the batter just binds the leaves.',
-      'Heat the oil to 180 °C.',
+      'Heat the oil in a deep pan to 180 °C; the pakoras burn if it is hotter.',
       'Fry small clusters for 3 minutes, turning once, until crisp; the leaves should stay green under a golden crust.',
       'Drain on kitchen paper and serve with tamarind chutney.',
     ],
