@@ -116,7 +116,7 @@ export const BAKING: SampleCuisine = {
       name: 'Victoria Sponge Cake',
       serves: 8,
       minutes: 55,
-      look: ['cake', 'golden', 'berry'],
+      look: ['cake', 'golden', 'jam'],
       ingredients: [
         ['200 g', 'butter, softened'],
         ['200 g', 'caster sugar'],
@@ -218,7 +218,7 @@ export const BAKING: SampleCuisine = {
       name: 'Blueberry Lemon Cake',
       serves: 10,
       minutes: 65,
-      look: ['cake', 'berry', 'lemon'],
+      look: ['cake', 'lemon', 'berry'],
       ingredients: [
         ['200 g', 'butter, softened'],
         ['200 g', 'caster sugar'],
@@ -297,7 +297,7 @@ export const BAKING: SampleCuisine = {
       name: 'Fluffy Pancakes',
       serves: 3,
       minutes: 25,
-      look: ['pancakes', 'golden', 'berry'],
+      look: ['pancakes', 'golden', 'caramel'],
       ingredients: [
         ['200 g', 'plain flour'],
         ['2 tsp', 'baking powder'],

@@ -70,6 +70,7 @@ export type FoodColour =
   | 'lemon'
   | 'berry'
   | 'cherry'
+  | 'jam'
   | 'carrot'
   | 'pandan'
   | 'coconut'
