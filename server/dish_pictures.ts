@@ -7,7 +7,7 @@ import { Canvas, darker, hsl, lighter, mix, type Rgb } from './canvas';
 
 export const RECIPE_SIZE = { width: 400, height: 300 } as const;
 
-const FOOD: Record<FoodColour, Rgb> = {
+export const FOOD: Record<FoodColour, Rgb> = {
   tomato: [198, 48, 34],
   chilli: [170, 32, 24],
   paprika: [201, 82, 38],
@@ -61,6 +61,8 @@ const PASTA: Rgb = [240, 214, 140];
 const TORTILLA: Rgb = [236, 206, 150];
 const SPONGE: Rgb = [234, 196, 128];
 
+const luminance = ([r, g, b]: Rgb) => 0.3 * r + 0.59 * g + 0.11 * b;
+
 /** Numbers in [0, 1) for one picture, and small helpers over them. */
 class Dice {
   constructor(private readonly next: () => number) {}
@@ -92,9 +94,8 @@ interface Scene {
   cy: number;
 }
 
-// Table surfaces, taken in turn by recipe id; a step of 3 through 5 keeps neighbours apart.
-const SURFACES = ['wood', 'cloth', 'slate', 'marble', 'linen'] as const;
-const VESSELS: readonly Rgb[] = [
+export const SURFACES = ['wood', 'cloth', 'slate', 'marble', 'linen'] as const;
+export const VESSELS: readonly Rgb[] = [
   [247, 245, 240],
   [40, 44, 52],
   [70, 112, 160],
@@ -104,8 +105,20 @@ const VESSELS: readonly Rgb[] = [
   [182, 120, 64],
 ];
 
-function paintSurface(canvas: Canvas, id: number, dice: Dice): void {
-  const surface = SURFACES[(id * 3) % SURFACES.length]!;
+/** What one recipe's picture shows: its look, and which table surface and vessel colour. */
+export interface DishScene {
+  look: Look;
+  /** Indexes into SURFACES and VESSELS. */
+  surface: number;
+  vessel: number;
+}
+
+/** The surface and vessel a recipe gets unless told otherwise: steps of 3 in 5 and 5 in 7 keep ids in a row apart. */
+export const defaultSurface = (id: number) => (id * 3) % SURFACES.length;
+export const defaultVessel = (id: number) => (id * 5) % VESSELS.length;
+
+function paintSurface(canvas: Canvas, id: number, surfaceIndex: number, dice: Dice): void {
+  const surface = SURFACES[surfaceIndex % SURFACES.length]!;
   const hue = (id * 137.5) % 360;
   const { width, height } = canvas;
   if (surface === 'wood') {
@@ -574,7 +587,8 @@ function cake(s: Scene): void {
   const top = s.cy - 60;
   const bottom = s.cy + 86;
   const half = 116;
-  const sponge = mix(SPONGE, s.main, 0.55);
+  // Dark flavours (chocolate, cocoa) colour the whole crumb; others only tint it.
+  const sponge = mix(SPONGE, s.main, luminance(s.main) < 100 ? 0.85 : 0.55);
   s.canvas.rect(s.cx, (top + bottom) / 2, half * 2, bottom - top, 10, sponge);
   s.canvas.ellipse(s.cx, bottom, half, 20, sponge);
   const layers = 3;
@@ -717,20 +731,20 @@ const KINDS = Object.keys(DRAW_DISH) as DishKind[];
 const COLOURS = Object.keys(FOOD) as FoodColour[];
 
 /**
- * The picture of recipe `id`: its table's look when it has one, otherwise a kind and colours
- * that follow from the id (for recipes added beside the sample catalogue).
+ * The picture of recipe `id`: the scene planned for it when it has one, otherwise a kind and
+ * colours that follow from the id (for recipes added beside the sample catalogue).
  */
-export function drawRecipePicture(id: number, look: Look | undefined, random: () => number): Canvas {
+export function drawRecipePicture(id: number, planned: DishScene | undefined, random: () => number): Canvas {
   const dice = new Dice(random);
-  const [kind, main, second] = look ?? [dice.pick(KINDS), dice.pick(COLOURS), dice.pick(COLOURS)];
+  const [kind, main, second] = planned?.look ?? [dice.pick(KINDS), dice.pick(COLOURS), dice.pick(COLOURS)];
   const canvas = new Canvas(RECIPE_SIZE.width, RECIPE_SIZE.height);
-  paintSurface(canvas, id, dice);
+  paintSurface(canvas, id, planned?.surface ?? defaultSurface(id), dice);
   const scene: Scene = {
     canvas,
     dice,
     main: FOOD[main],
     second: FOOD[second],
-    vessel: VESSELS[(id * 5) % VESSELS.length]!,
+    vessel: VESSELS[(planned?.vessel ?? defaultVessel(id)) % VESSELS.length]!,
     cx: RECIPE_SIZE.width / 2 + dice.between(-10, 10),
     cy: RECIPE_SIZE.height / 2 + dice.between(-6, 6),
   };

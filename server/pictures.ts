@@ -1,6 +1,6 @@
 import { Canvas, hsl, mix, randomFrom, type Rgb } from './canvas';
 import { drawRecipePicture, RECIPE_SIZE } from './dish_pictures';
-import { SAMPLE_LOOKS } from './sample';
+import { sampleScene } from './picture_plan';
 
 // The catalogue's pictures are drawn here rather than shipped as files: each is a PNG that
 // follows from its name (a recipe's from the look its table gives it), so the same name always
@@ -17,7 +17,7 @@ export const PICTURE_SIZES: Record<PictureKind, { width: number; height: number 
 /** A dish on a table: drawn by its kind and colours from the sample tables, by recipe id. */
 function drawRecipe(random: () => number, name: string): Canvas {
   const id = Number.parseInt(name, 10);
-  return drawRecipePicture(id, SAMPLE_LOOKS.get(id), random);
+  return drawRecipePicture(id, sampleScene(id), random);
 }
 
 /** A cuisine's badge: a radial gradient with one of three seeded motifs and a centre. */

@@ -244,7 +244,7 @@ export const BAKING: SampleCuisine = {
       name: 'Black Forest Gâteau',
       serves: 12,
       minutes: 90,
-      look: ['cake', 'cherry', 'cream'],
+      look: ['cake', 'chocolate', 'cherry'],
       ingredients: [
         ['6', 'eggs'],
         ['175 g', 'caster sugar'],

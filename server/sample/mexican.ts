@@ -176,7 +176,7 @@ export const MEXICAN: SampleCuisine = {
       name: 'Chilli con Carne',
       serves: 6,
       minutes: 75,
-      look: ['stew', 'beet', 'cream'],
+      look: ['stew', 'sauce', 'cream'],
       ingredients: [
         ['1 kg', 'minced beef'],
         ['2 tins', 'kidney beans (400 g each), drained'],
