@@ -176,9 +176,11 @@ export class Canvas {
   }
 
   toPng(): Buffer {
-    const png = new PNG({ width: this.width, height: this.height, colorType: 2, inputColorType: 6, deflateLevel: 6 });
+    // One filter (Paeth) for every row: half the time of trying all five, for the same size here.
+    const options = { colorType: 2, inputColorType: 6, deflateLevel: 6, filterType: 4 } as const;
+    const png = new PNG({ width: this.width, height: this.height, ...options });
     png.data = Buffer.from(this.data.buffer);
-    return PNG.sync.write(png, { colorType: 2, inputColorType: 6 });
+    return PNG.sync.write(png, options);
   }
 }
 
