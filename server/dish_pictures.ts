@@ -445,6 +445,27 @@ function fried(s: Scene): void {
   herbs(s, 6, 60);
 }
 
+function cutlet(s: Scene): void {
+  plate(s, 126);
+  for (const [dx, dy, angle] of [
+    [-22, -18, -0.4],
+    [30, 26, 0.3],
+  ] as const) {
+    const x = s.cx + dx;
+    const y = s.cy + dy;
+    s.canvas.ellipse(x + 3, y + 5, 84, 52, darker(s.main, 0.5), 0.35, angle);
+    s.canvas.ellipse(x, y, 84, 52, darker(s.main, 0.12), 1, angle);
+    s.canvas.ellipse(x - 6, y - 4, 72, 42, s.main, 1, angle);
+    for (let i = 0; i < 40; i++) {
+      const [px, py] = s.dice.inDisc(x, y, 44);
+      s.canvas.circle(px, py, s.dice.between(1.5, 3), s.dice.float() < 0.5 ? lighter(s.main, 0.3) : darker(s.main, 0.25), 0.8);
+    }
+  }
+  s.canvas.ellipse(s.cx + 78, s.cy - 72, 26, 15, [240, 214, 60], 1, 0.5);
+  s.canvas.ellipse(s.cx + 80, s.cy - 74, 20, 10, [250, 240, 170], 1, 0.5);
+  for (let i = 0; i < 5; i++) s.canvas.ellipse(s.cx - 80 + i * 9, s.cy + 78 + (i % 2) * 8, 6, 3, HERB, 1, i);
+}
+
 function taco(s: Scene): void {
   plate(s, 126);
   for (let k = 0; k < 3; k++) {
@@ -714,6 +735,7 @@ const DRAW_DISH: Record<DishKind, (scene: Scene) => void> = {
   stirfry,
   skewers,
   fried,
+  cutlet,
   taco,
   wrap,
   flatbread,

@@ -35,7 +35,7 @@ export const GERMAN: SampleCuisine = {
       name: 'Pork Schnitzel',
       serves: 5,
       minutes: 35,
-      look: ['fried', 'golden', 'lemon'],
+      look: ['cutlet', 'golden', 'lemon'],
       ingredients: [
         ['5', 'pork loin steaks, about 150 g each'],
         ['80 g', 'plain flour'],

@@ -23,6 +23,7 @@ export type DishKind =
   | 'stirfry'
   | 'skewers'
   | 'fried'
+  | 'cutlet'
   | 'taco'
   | 'wrap'
   | 'flatbread'
