@@ -24,7 +24,7 @@ export const ITALIAN: SampleCuisine = {
         'Bring a large pot of water to the boil and add the salt.',
         'Fry the guanciale in a dry frying pan over medium heat for 6-8 minutes, until the fat runs and the edges crisp; take off the heat.',
         'Whisk the yolks, the whole egg, both cheeses and most of the pepper in a bowl to a thick paste.',
-        'Cook the spaghetti for 1 minute less than the packet says, then lift it into the pan with the guanciale, keeping a mug of the cooking water.',
+        'Cook the spaghetti until just short of al dente, about 9 minutes, then lift it into the pan with the guanciale, keeping a mug of the cooking water.',
         'Let the pan cool for 30 seconds, then add the egg mixture and a splash of cooking water and toss quickly until the sauce turns creamy, not scrambled.',
         'Serve at once with the rest of the pepper and a little more Pecorino.',
       ],

@@ -25,6 +25,7 @@ export const THAI: SampleCuisine = {
         ['80 g', 'roasted peanuts, crushed'],
         ['5 tbsp', 'vegetable oil'],
         ['2', 'limes, cut into wedges'],
+        ['1 tsp', 'chilli flakes'],
       ],
       directions: [
         'Soak the noodles in warm water for 30 minutes until pliable but still firm; drain.',
