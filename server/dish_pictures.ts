@@ -241,11 +241,22 @@ function spoon(s: Scene, x: number, y: number): void {
 }
 
 function curry(s: Scene): void {
-  // Bread tucked under the bowl's edge.
-  const naan: Rgb = [228, 190, 124];
-  s.canvas.ellipse(s.cx + 104, s.cy + 86, 62, 36, [0, 0, 0], 0.2, -0.5);
-  s.canvas.ellipse(s.cx + 100, s.cy + 80, 62, 36, naan, 1, -0.5);
-  for (let i = 0; i < 9; i++) s.canvas.circle(s.cx + 100 + s.dice.between(-34, 34), s.cy + 80 + s.dice.between(-14, 14), s.dice.between(3, 7), [160, 96, 40], 0.7);
+  // Bread tucked under the bowl's edge, or a little bowl of rice beside it.
+  if (s.dice.float() < 0.5) {
+    const naan: Rgb = [228, 190, 124];
+    s.canvas.ellipse(s.cx + 104, s.cy + 86, 62, 36, [0, 0, 0], 0.2, -0.5);
+    s.canvas.ellipse(s.cx + 100, s.cy + 80, 62, 36, naan, 1, -0.5);
+    for (let i = 0; i < 9; i++) s.canvas.circle(s.cx + 100 + s.dice.between(-34, 34), s.cy + 80 + s.dice.between(-14, 14), s.dice.between(3, 7), [160, 96, 40], 0.7);
+  } else {
+    const [x, y] = [s.cx + 112, s.cy + 84];
+    s.canvas.circle(x + 4, y + 6, 46, [0, 0, 0], 0.2);
+    s.canvas.circle(x, y, 46, WHITE);
+    s.canvas.circle(x, y, 38, FOOD.rice);
+    for (let i = 0; i < 60; i++) {
+      const [gx, gy] = s.dice.inDisc(x, y, 34);
+      s.canvas.ellipse(gx, gy, 4, 1.6, [226, 222, 206], 1, s.dice.float() * Math.PI);
+    }
+  }
   const inner = bowl(s, 108);
   s.canvas.circle(s.cx, s.cy, inner, s.main);
   s.canvas.circle(s.cx + inner * 0.25, s.cy + inner * 0.2, inner * 0.6, darker(s.main, 0.12), 0.5);

@@ -86,7 +86,7 @@ export const ITALIAN: SampleCuisine = {
       name: 'Pasta alla Norma',
       serves: 3,
       minutes: 50,
-      look: ['penne', 'aubergine', 'tomato'],
+      look: ['penne', 'tomato', 'aubergine'],
       ingredients: [
         ['300 g', 'rigatoni'],
         ['1 large', 'aubergine, cut into 2 cm cubes'],
@@ -138,7 +138,7 @@ export const ITALIAN: SampleCuisine = {
       name: 'Pasta e Fagioli',
       serves: 2,
       minutes: 45,
-      look: ['soup', 'bean', 'tomato'],
+      look: ['soup', 'mushroom', 'cream'],
       ingredients: [
         ['400 g', 'tinned borlotti beans, drained'],
         ['100 g', 'ditalini or small pasta'],
