@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { PICTURE_SIZES, type PictureKind } from './pictures';
+import { drawPicture, PICTURE_SIZES, type PictureKind } from './pictures';
 import { getAnswer, getRaw, startService, type RunningService } from './test_helper';
 
 let service: RunningService;
@@ -156,6 +156,13 @@ describe('recipe pictures as the lists show them', () => {
       assert.ok(matches(mean), `${name}: centre is rgb(${mean.join(', ')})`);
     });
   }
+
+  it('a recipe added beside the sample catalogue still gets a dish, the same each time', () => {
+    const first = drawPicture('recipe', '500.png');
+    assert.deepEqual(drawPicture('recipe', '500.png'), first);
+    const png = PNG.sync.read(first);
+    assert.deepEqual([png.width, png.height], [PICTURE_SIZES.recipe.width, PICTURE_SIZES.recipe.height]);
+  });
 
   it('chefs do not look alike either', async () => {
     const { answer } = await getAnswer(service.root, '/api/chef_list.php');
