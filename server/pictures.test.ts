@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { PICTURE_SIZES, type PictureKind } from './pictures';
+import { drawPicture, PICTURE_SIZES, type PictureKind } from './pictures';
 import { getAnswer, getRaw, startService, type RunningService } from './test_helper';
 
 let service: RunningService;
@@ -83,6 +83,92 @@ describe('pictures', () => {
       assert.notEqual(response.headers['content-type'], 'image/png');
     });
   }
+});
+
+// A card-sized summary of a picture: the mean colour of each 25 × 25 block.
+function blocks(png: PNG, size = 25): number[][] {
+  const means: number[][] = [];
+  for (let by = 0; by + size <= png.height; by += size) {
+    for (let bx = 0; bx + size <= png.width; bx += size) {
+      const sum = [0, 0, 0];
+      for (let y = by; y < by + size; y++) for (let x = bx; x < bx + size; x++) for (let c = 0; c < 3; c++) sum[c]! += png.data[(y * png.width + x) * 4 + c]!;
+      means.push(sum.map((value) => value / (size * size)));
+    }
+  }
+  return means;
+}
+
+/** How far apart two pictures look at card size: the mean colour distance of their blocks. */
+function difference(a: number[][], b: number[][]): number {
+  return a.reduce((total, block, i) => total + Math.hypot(...block.map((value, c) => value - b[i]![c]!)), 0) / a.length;
+}
+
+describe('recipe pictures as the lists show them', () => {
+  const summaries = new Map<string, Promise<number[][]>>();
+  const summaryOf = (image: string) => {
+    if (!summaries.has(image)) summaries.set(image, picture(`/image/recipe/${image}`).then(({ png }) => blocks(png)));
+    return summaries.get(image)!;
+  };
+  const images = async (urlPath: string, key: string, field: string) => {
+    const { answer } = await getAnswer(service.root, urlPath);
+    return ((answer[key] as Record<string, unknown>[] | undefined) ?? []).map((record) => String(record[field]));
+  };
+
+  it('no two neighbouring cards look alike: cuisines, Most Popular, chefs and searches', async () => {
+    const { answer: categories } = await getAnswer(service.root, '/api/category.php');
+    const { answer: chefs } = await getAnswer(service.root, '/api/chef_list.php');
+    const lists: [string, string[]][] = [];
+    for (const { id, name } of categories.category as { id: string; name: string }[]) {
+      lists.push([name, await images(`/api/category_recipe.php?cat_id=${id}&records=100&pageno=1`, 'recpie', 'image')]);
+    }
+    for (const page of [1, 2]) lists.push([`Most Popular ${page}`, await images(`/api/popular.php?pageno=${page}&records=100`, 'recpie', 'image')]);
+    for (const { id, name } of chefs.chef as { id: string; name: string }[]) {
+      lists.push([name, await images(`/api/chef_recipe.php?id=${id}`, 'recipe', 'recipe_image')]);
+    }
+    for (const text of ['a', 'e', 'chicken', 'paneer', 'masala', 'curry', 'cake', 'noodles', 'soup', 'tikka']) {
+      lists.push([`search "${text}"`, await images(`/api/search.php?search=${text}&pageno=1&records=100`, 'recpie', 'image')]);
+    }
+    for (const [list, names] of lists) {
+      for (let i = 1; i < names.length; i++) {
+        const apart = difference(await summaryOf(names[i - 1]!), await summaryOf(names[i]!));
+        assert.ok(apart > 40, `${list}: ${names[i - 1]} and ${names[i]} are only ${apart.toFixed(1)} apart`);
+      }
+    }
+  });
+
+  // The dish in the middle of the picture has the dish's colour.
+  const centres: [string, string, (rgb: number[]) => boolean][] = [
+    ['Palak Paneer', 'green', ([r, g, b]) => g! > r! && g! > b!],
+    ['Pasta Carbonara', 'pale yellow', ([r, g, b]) => r! > 190 && g! > 160 && b! < r! - 40],
+    ['Pasta Arrabbiata', 'red', ([r, g]) => r! > g! + 50],
+    ['Dal Tadka', 'yellow', ([r, g, b]) => r! > 170 && g! > 120 && b! < 110],
+    ['Chocolate Fudge Cake', 'dark brown', ([r, g, b]) => r! < 130 && r! > b! && g! < 100],
+  ];
+  for (const [name, colour, matches] of centres) {
+    it(`${name} is drawn ${colour}`, async () => {
+      const { answer } = await getAnswer(service.root, `/api/search.php?search=${encodeURIComponent(name)}&pageno=1&records=10`);
+      const recipe = (answer.recpie as { name: string; image: string }[]).find((r) => r.name === name);
+      assert.ok(recipe, name);
+      const { png } = await picture(`/image/recipe/${recipe.image}`);
+      const sum = [0, 0, 0];
+      for (let y = 130; y < 170; y++) for (let x = 180; x < 220; x++) for (let c = 0; c < 3; c++) sum[c]! += png.data[(y * png.width + x) * 4 + c]!;
+      const mean = sum.map((value) => Math.round(value / 1600));
+      assert.ok(matches(mean), `${name}: centre is rgb(${mean.join(', ')})`);
+    });
+  }
+
+  it('a recipe added beside the sample catalogue still gets a dish, the same each time', () => {
+    const first = drawPicture('recipe', '500.png');
+    assert.deepEqual(drawPicture('recipe', '500.png'), first);
+    const png = PNG.sync.read(first);
+    assert.deepEqual([png.width, png.height], [PICTURE_SIZES.recipe.width, PICTURE_SIZES.recipe.height]);
+  });
+
+  it('chefs do not look alike either', async () => {
+    const { answer } = await getAnswer(service.root, '/api/chef_list.php');
+    const portraits = await Promise.all((answer.chef as { image: string }[]).map(async (chef) => blocks((await picture(`/image/chef/${chef.image}`)).png, 30)));
+    portraits.forEach((a, i) => portraits.slice(i + 1).forEach((b, j) => assert.ok(difference(a, b) > 30, `chefs ${i + 1} and ${i + j + 2}: ${difference(a, b).toFixed(1)}`)));
+  });
 });
 
 describe('no path leads out of the picture set or the web folder', () => {

@@ -1,168 +1,23 @@
-import crypto from 'node:crypto';
+import { Canvas, hsl, mix, randomFrom, type Rgb } from './canvas';
+import { drawRecipePicture, RECIPE_SIZE } from './dish_pictures';
+import { sampleScene } from './picture_plan';
 
-import { PNG } from 'pngjs';
-
-// The catalogue's pictures are drawn here rather than shipped as files: each is a PNG whose
-// colours and layout follow from its name, so every picture is different but the same name
-// always gives the same picture. Drawing uses signed distances with a one-pixel soft edge.
+// The catalogue's pictures are drawn here rather than shipped as files: each is a PNG that
+// follows from its name (a recipe's from the look its table gives it), so the same name always
+// gives the same picture.
 
 export type PictureKind = 'category' | 'recipe' | 'chef';
 
 export const PICTURE_SIZES: Record<PictureKind, { width: number; height: number }> = {
-  recipe: { width: 400, height: 300 },
+  recipe: RECIPE_SIZE,
   category: { width: 200, height: 200 },
   chef: { width: 360, height: 360 },
 };
 
-type Rgb = readonly [number, number, number];
-
-class Canvas {
-  readonly data: Uint8ClampedArray;
-  constructor(
-    readonly width: number,
-    readonly height: number,
-  ) {
-    this.data = new Uint8ClampedArray(width * height * 4);
-  }
-
-  /** Fills every pixel with the colour the function gives for it. */
-  paint(colourAt: (x: number, y: number) => Rgb): void {
-    for (let y = 0; y < this.height; y++) {
-      for (let x = 0; x < this.width; x++) {
-        const [r, g, b] = colourAt(x + 0.5, y + 0.5);
-        const i = (y * this.width + x) * 4;
-        this.data[i] = r;
-        this.data[i + 1] = g;
-        this.data[i + 2] = b;
-        this.data[i + 3] = 255;
-      }
-    }
-  }
-
-  /** Blends `colour` over the pixels inside the shape given as a signed distance (negative inside). */
-  fill(distance: (x: number, y: number) => number, colour: Rgb, opacity = 1, bounds?: Box): void {
-    const box = bounds ?? { x0: 0, y0: 0, x1: this.width, y1: this.height };
-    const x0 = Math.max(0, Math.floor(box.x0));
-    const y0 = Math.max(0, Math.floor(box.y0));
-    const x1 = Math.min(this.width, Math.ceil(box.x1));
-    const y1 = Math.min(this.height, Math.ceil(box.y1));
-    for (let y = y0; y < y1; y++) {
-      for (let x = x0; x < x1; x++) {
-        const coverage = Math.min(1, Math.max(0, 0.5 - distance(x + 0.5, y + 0.5))) * opacity;
-        if (coverage <= 0) continue;
-        const i = (y * this.width + x) * 4;
-        for (let c = 0; c < 3; c++) this.data[i + c] = this.data[i + c]! * (1 - coverage) + colour[c]! * coverage;
-      }
-    }
-  }
-
-  circle(cx: number, cy: number, radius: number, colour: Rgb, opacity = 1): void {
-    this.fill((x, y) => Math.hypot(x - cx, y - cy) - radius, colour, opacity, {
-      x0: cx - radius - 1,
-      y0: cy - radius - 1,
-      x1: cx + radius + 1,
-      y1: cy + radius + 1,
-    });
-  }
-
-  ring(cx: number, cy: number, radius: number, thickness: number, colour: Rgb, opacity = 1): void {
-    this.fill((x, y) => Math.abs(Math.hypot(x - cx, y - cy) - radius) - thickness / 2, colour, opacity, {
-      x0: cx - radius - thickness,
-      y0: cy - radius - thickness,
-      x1: cx + radius + thickness,
-      y1: cy + radius + thickness,
-    });
-  }
-
-  ellipse(cx: number, cy: number, rx: number, ry: number, colour: Rgb, opacity = 1): void {
-    // Scaled circle distance: exact enough for soft edges at these sizes.
-    const scale = Math.min(rx, ry);
-    this.fill((x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * scale, colour, opacity, {
-      x0: cx - rx - 1,
-      y0: cy - ry - 1,
-      x1: cx + rx + 1,
-      y1: cy + ry + 1,
-    });
-  }
-
-  toPng(): Buffer {
-    const png = new PNG({ width: this.width, height: this.height, colorType: 2, inputColorType: 6, deflateLevel: 6 });
-    png.data = Buffer.from(this.data.buffer);
-    return PNG.sync.write(png, { colorType: 2, inputColorType: 6 });
-  }
-}
-
-interface Box {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-}
-
-function hsl(hue: number, saturation: number, lightness: number): Rgb {
-  const h = (((hue % 360) + 360) % 360) / 60;
-  const c = (1 - Math.abs(2 * lightness - 1)) * saturation;
-  const x = c * (1 - Math.abs((h % 2) - 1));
-  const m = lightness - c / 2;
-  const [r, g, b] = h < 1 ? [c, x, 0] : h < 2 ? [x, c, 0] : h < 3 ? [0, c, x] : h < 4 ? [0, x, c] : h < 5 ? [x, 0, c] : [c, 0, x];
-  return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
-}
-
-function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
-}
-
-function randomFrom(seed: string): () => number {
-  const bytes = crypto.createHash('sha256').update(seed).digest();
-  let index = 0;
-  let block = bytes;
-  return () => {
-    if (index + 4 > block.length) {
-      block = crypto.createHash('sha256').update(block).digest();
-      index = 0;
-    }
-    const value = block.readUInt32LE(index) / 4294967296;
-    index += 4;
-    return value;
-  };
-}
-
-/** A dish seen from above: a patterned tablecloth, a plate, the food and a scatter of garnish. */
-function drawRecipe(random: () => number): Canvas {
-  const { width, height } = PICTURE_SIZES.recipe;
-  const canvas = new Canvas(width, height);
-  const clothHue = random() * 360;
-  const clothA = hsl(clothHue, 0.45, 0.42);
-  const clothB = hsl(clothHue + 20, 0.5, 0.62);
-  const check = 20 + Math.floor(random() * 20);
-  const diagonal = random() < 0.5;
-  canvas.paint((x, y) => {
-    const u = diagonal ? x + y : x;
-    const v = diagonal ? x - y + height : y;
-    const light = (Math.floor(u / check) + Math.floor(v / check)) % 2 === 0;
-    return mix(light ? clothB : clothA, [20, 20, 20], (y / height) * 0.25);
-  });
-
-  const cx = width / 2 + (random() - 0.5) * 40;
-  const cy = height / 2 + (random() - 0.5) * 20;
-  canvas.circle(cx + 6, cy + 8, 128, [0, 0, 0], 0.25); // shadow
-  canvas.circle(cx, cy, 128, [246, 244, 238]);
-  canvas.ring(cx, cy, 100, 3, [210, 205, 195]);
-
-  const foodHue = 10 + random() * 50; // warm: reds, oranges, browns, yellows
-  const food = hsl(foodHue, 0.55 + random() * 0.3, 0.35 + random() * 0.2);
-  canvas.circle(cx, cy, 88, food);
-  canvas.circle(cx - 20, cy - 22, 48, mix(food, [255, 255, 255], 0.18), 0.7);
-
-  const garnishes = [hsl(110 + random() * 40, 0.6, 0.38), hsl(random() * 360, 0.7, 0.55), [250, 245, 225] as Rgb];
-  const dots = 12 + Math.floor(random() * 18);
-  for (let i = 0; i < dots; i++) {
-    const angle = random() * Math.PI * 2;
-    const distance = Math.sqrt(random()) * 72;
-    const colour = garnishes[Math.floor(random() * garnishes.length)]!;
-    canvas.circle(cx + Math.cos(angle) * distance, cy + Math.sin(angle) * distance, 3 + random() * 6, colour);
-  }
-  return canvas;
+/** A dish on a table: drawn by its kind and colours from the sample tables, by recipe id. */
+function drawRecipe(random: () => number, name: string): Canvas {
+  const id = Number.parseInt(name, 10);
+  return drawRecipePicture(id, sampleScene(id), random);
 }
 
 /** A cuisine's badge: a radial gradient with one of three seeded motifs and a centre. */
@@ -202,29 +57,138 @@ function drawCategory(random: () => number, name: string): Canvas {
   return canvas;
 }
 
-/** A chef's portrait: head and shoulders in a white jacket, with a toque, on a seeded backdrop. */
-function drawChef(random: () => number): Canvas {
+const SKIN: readonly Rgb[] = [
+  [141, 85, 54],
+  [224, 172, 132],
+  [198, 134, 90],
+  [241, 194, 160],
+  [112, 66, 42],
+  [232, 182, 142],
+  [170, 110, 72],
+];
+const HAIR: readonly Rgb[] = [
+  [30, 24, 22],
+  [84, 52, 30],
+  [170, 120, 60],
+  [130, 60, 30],
+  [190, 186, 180],
+  [56, 36, 24],
+];
+const APRON: readonly Rgb[] = [
+  [40, 60, 110],
+  [150, 40, 40],
+  [50, 110, 80],
+  [60, 60, 64],
+  [200, 120, 40],
+  [110, 60, 130],
+  [30, 120, 140],
+];
+
+interface ChefLook {
+  headwear: 'toque' | 'bandana' | 'hair';
+  longHair: boolean;
+  beard: 'none' | 'moustache' | 'full';
+  glasses: boolean;
+  /** An index into HAIR. */
+  hair: number;
+}
+
+const look = (headwear: ChefLook['headwear'], hair: number, longHair: boolean, beard: ChefLook['beard'], glasses = false): ChefLook => ({
+  headwear,
+  hair,
+  longHair,
+  beard,
+  glasses,
+});
+
+/** The sample chefs by id, drawn to suit them; other chefs get features from their id. */
+const CHEF_LOOKS: Record<number, ChefLook> = {
+  1: look('bandana', 0, true, 'none'),
+  2: look('toque', 4, false, 'moustache'),
+  3: look('hair', 3, false, 'full'),
+  4: look('toque', 0, false, 'none', true),
+  5: look('bandana', 5, true, 'none'),
+  6: look('toque', 1, false, 'none'),
+  7: look('hair', 0, true, 'none'),
+  8: look('bandana', 2, true, 'none', true),
+  9: look('hair', 1, false, 'full', true),
+  10: look('toque', 5, true, 'none'),
+};
+
+/**
+ * A chef's portrait: head and shoulders in a jacket and apron, under a toque, a bandana or bare
+ * hair. Skin, hair, apron and backdrop step through their own short lists by chef id, so no two
+ * chefs look alike.
+ */
+function drawChef(random: () => number, name: string): Canvas {
   const { width, height } = PICTURE_SIZES.chef;
   const canvas = new Canvas(width, height);
-  const hue = random() * 360;
-  const top = hsl(hue, 0.5, 0.7);
-  const bottom = hsl(hue + 30, 0.55, 0.4);
-  canvas.paint((x, y) => mix(top, bottom, (x + y) / (width + height)));
+  const id = Number.parseInt(name, 10) || Math.floor(random() * 1000);
+  const hue = (id * 137.5) % 360;
+  // Kitchen tiles behind.
+  const tile = hsl(hue, 0.35, 0.66);
+  const grout = hsl(hue, 0.2, 0.8);
+  canvas.paintIndexed([tile, grout, mix(tile, [255, 255, 255], 0.12)], (x, y) => {
+    const row = Math.floor(y / 40);
+    const u = (x + (row % 2) * 40) % 80;
+    const v = y % 40;
+    return u < 3 || v < 3 ? 1 : v < 12 && u < 40 ? 2 : 0;
+  });
 
   const cx = width / 2;
-  const skin = hsl(20 + random() * 15, 0.35 + random() * 0.25, 0.3 + random() * 0.45);
-  const neckerchief = hsl(random() * 360, 0.7, 0.5);
-  canvas.ellipse(cx, height + 20, 150, 130, [245, 245, 245]); // jacket
-  canvas.ellipse(cx, height - 95, 34, 22, neckerchief);
-  canvas.ellipse(cx, 180, 62, 72, skin); // head
-  canvas.ellipse(cx, 112, 68, 18, [250, 250, 250]); // hat band
-  canvas.circle(cx - 38, 78, 34, [250, 250, 250]);
-  canvas.circle(cx + 38, 78, 34, [250, 250, 250]);
-  canvas.circle(cx, 62, 42, [252, 252, 252]);
-  const eyes = mix(skin, [30, 20, 15], 0.8);
-  canvas.circle(cx - 22, 178, 6, eyes);
-  canvas.circle(cx + 22, 178, 6, eyes);
-  canvas.ellipse(cx, 212, 20, 7, mix(skin, [120, 30, 30], 0.5));
+  const skin = SKIN[id % SKIN.length]!;
+  const apron = APRON[(id * 3) % APRON.length]!;
+  const jacket: Rgb = id % 4 === 3 ? [44, 44, 48] : [246, 246, 244];
+  const features = CHEF_LOOKS[id] ?? look((['toque', 'bandana', 'hair'] as const)[id % 3]!, id, id % 2 === 1, id % 4 === 0 ? 'full' : 'none', id % 5 === 1);
+  const shade = (colour: Rgb, t: number) => mix(colour, [0, 0, 0], t);
+  const hair = HAIR[features.hair % HAIR.length]!;
+  // Long hair falls behind the shoulders.
+  if (features.longHair) canvas.rect(cx, 210, 168, 190, 70, hair);
+
+  canvas.ellipse(cx, height + 30, 160, 140, jacket);
+  canvas.line(cx - 40, height - 90, cx - 40, height, 6, shade(jacket, 0.15));
+  canvas.rect(cx, height - 20, 170, 120, 20, apron);
+  canvas.line(cx - 70, height - 80, cx - 40, height - 130, 12, apron);
+  canvas.line(cx + 70, height - 80, cx + 40, height - 130, 12, apron);
+  for (const y of [height - 100, height - 70]) canvas.circle(cx + 24, y, 5, shade(jacket, 0.25));
+  canvas.rect(cx, height - 128, 52, 50, 18, shade(skin, 0.12)); // neck
+  canvas.ellipse(cx, height - 118, 46, 16, hsl(hue + 180, 0.65, 0.5)); // neckerchief
+
+  if (features.headwear === 'hair') canvas.ellipse(cx, 150, 78, 86, hair);
+  canvas.ellipse(cx - 66, 186, 12, 18, shade(skin, 0.08)); // ears
+  canvas.ellipse(cx + 66, 186, 12, 18, shade(skin, 0.08));
+  canvas.ellipse(cx, 180, 64, 76, skin);
+  if (features.headwear !== 'bandana') canvas.ellipse(cx, 122, 62, 26, hair);
+  if (features.beard === 'full') canvas.ellipse(cx, 232, 50, 30, hair);
+  if (features.beard !== 'none') canvas.ellipse(cx, 214, 26, 8, hair);
+  const eyes = mix(skin, [24, 16, 12], 0.85);
+  canvas.circle(cx - 24, 178, 6.5, eyes);
+  canvas.circle(cx + 24, 178, 6.5, eyes);
+  canvas.line(cx - 36, 158, cx - 14, 156, 5, shade(hair, 0.1));
+  canvas.line(cx + 14, 156, cx + 36, 158, 5, shade(hair, 0.1));
+  if (features.glasses) {
+    canvas.ring(cx - 24, 178, 15, 3, [40, 40, 44]);
+    canvas.ring(cx + 24, 178, 15, 3, [40, 40, 44]);
+    canvas.line(cx - 9, 176, cx + 9, 176, 3, [40, 40, 44]);
+  }
+  canvas.ellipse(cx, 200, 7, 10, shade(skin, 0.12)); // nose
+  // A smile: an arc of short strokes.
+  const lips = mix(skin, [150, 40, 50], 0.55);
+  for (let a = 0.45; a < 2.7; a += 0.15) canvas.line(cx + Math.cos(a) * 20, 206 + Math.sin(a) * 20, cx + Math.cos(a + 0.15) * 20, 206 + Math.sin(a + 0.15) * 20, 5, lips);
+
+  if (features.headwear === 'toque') {
+    const white: Rgb = [252, 252, 252];
+    canvas.rect(cx, 112, 136, 36, 10, [236, 236, 236]);
+    canvas.circle(cx - 42, 72, 36, white);
+    canvas.circle(cx + 42, 72, 36, white);
+    canvas.circle(cx, 54, 44, white);
+    canvas.rect(cx, 92, 120, 40, 12, white);
+  } else if (features.headwear === 'bandana') {
+    const cloth = hsl(hue + 90, 0.6, 0.45);
+    canvas.ellipse(cx, 130, 70, 38, cloth);
+    canvas.rect(cx, 136, 140, 22, 10, shade(cloth, 0.15));
+    canvas.ellipse(cx + 70, 148, 16, 10, cloth, 1, 0.6);
+  }
   return canvas;
 }
 
