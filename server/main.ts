@@ -1,5 +1,5 @@
 import { readSettings } from './settings';
-import { exitOnFailure, serve } from './serve';
+import { exitOnFailure, serve, serviceUrl } from './serve';
 
 // `npm run service`: the recipe service alone. HOST=0.0.0.0 lets a phone on the same network
 // reach it (build the app with EXPO_PUBLIC_SERVICE_ROOT set to this machine's address).
@@ -7,7 +7,7 @@ import { exitOnFailure, serve } from './serve';
 async function main(): Promise<void> {
   const settings = readSettings();
   const port = await serve(settings);
-  console.log(`Recipe service listening on http://${settings.host}:${port} (database ${settings.dbFile})`);
+  console.log(`Recipe service listening on ${serviceUrl(settings.host, port)} (database ${settings.dbFile})`);
 }
 
 main().catch(exitOnFailure);

@@ -2,27 +2,78 @@ import type { AddressInfo } from 'node:net';
 
 import { buildApp } from './app';
 import { openDatabase, type DB } from './db';
+import { attachLifecycle, stopOnSignals, type DatabaseHooks } from './lifecycle';
 import { sampleAccountsOpen } from './seed';
 import { isLoopback, seedsSampleAccounts, SettingsError, type Settings } from './settings';
+import { checkSqliteFile, DatabaseCheckError, describeDatabaseFailure } from './sqlite_check';
+
+/** A start-up failure whose message is the one line to show. */
+export class StartupError extends Error {
+  name = 'StartupError';
+}
+
+/** The address to paste into a browser: IPv6 addresses go in brackets. */
+export function serviceUrl(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/** The lifecycle's view of the SQLite handle. Nothing is batched in memory yet, so there is nothing to flush. */
+function sqliteHooks(db: DB): DatabaseHooks {
+  const select = db.prepare('SELECT 1');
+  return {
+    ping: async () => void select.get(),
+    flush: async () => {},
+    close: async () => void db.close(),
+  };
+}
+
+const LISTEN_CAUSES: Record<string, string> = {
+  EADDRINUSE: 'the port is already in use (another service, or this one started twice?)',
+  EACCES: 'permission denied (ports below 1024 need privileges)',
+  EADDRNOTAVAIL: 'the address is not one of this machine\'s',
+  ENOTFOUND: 'the host name is unknown',
+  EAI_AGAIN: 'the host name could not be looked up',
+};
+
+function listenFailure(settings: Pick<Settings, 'host' | 'port'>, error: unknown): StartupError {
+  const code = (error as { code?: string }).code ?? '';
+  const cause = LISTEN_CAUSES[code] ?? (error instanceof Error ? error.message : String(error));
+  return new StartupError(`Cannot listen on ${serviceUrl(settings.host, settings.port)}: ${cause}${code === '' ? '' : ` (${code})`}`);
+}
+
+function openChecked(settings: Settings): DB {
+  checkSqliteFile(settings.dbFile);
+  try {
+    return openDatabase(settings.dbFile, { sampleAccounts: seedsSampleAccounts(settings) });
+  } catch (error) {
+    // SQLite and file system errors carry a code; anything else is a fault of this program.
+    if (typeof (error as { code?: unknown }).code !== 'string') throw error;
+    throw new DatabaseCheckError(describeDatabaseFailure(settings.dbFile, error));
+  }
+}
 
 /**
- * Opens the database, starts listening and closes both cleanly on SIGINT/SIGTERM.
- * Resolves with the port actually bound (PORT=0 picks a free one).
+ * Checks and opens the database, starts listening and stops cleanly on SIGINT/SIGTERM (see
+ * lifecycle.ts). Resolves with the port actually bound (PORT=0 picks a free one).
  */
 export async function serve(settings: Settings, webRoot?: string): Promise<number> {
-  const db = openDatabase(settings.dbFile, { sampleAccounts: seedsSampleAccounts(settings) });
+  const db = openChecked(settings);
   const warning = await sampleAccountsWarning(settings, db);
   if (warning !== undefined) console.warn(warning);
   const app = await buildApp({ db, webRoot, logger: { level: settings.logLevel }, connections: settings });
-  const stop = () => {
-    void app.close().finally(() => {
-      db.close();
-      process.exit(0);
-    });
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  await app.listen({ port: settings.port, host: settings.host });
+  const lifecycle = attachLifecycle(app, {
+    database: sqliteHooks(db),
+    shutdownTimeoutMs: settings.shutdownTimeoutMs,
+    report: (line) => console.log(line),
+  });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    db.close();
+    throw listenFailure(settings, error);
+  }
+  stopOnSignals(lifecycle);
+  lifecycle.markReady();
   return (app.server.address() as AddressInfo).port;
 }
 
@@ -35,8 +86,17 @@ export async function sampleAccountsWarning(settings: Pick<Settings, 'host' | 'd
   );
 }
 
-/** Ends the process on a start-up failure; bad settings are reported by their message alone. */
+const EXPLAINED = [SettingsError, DatabaseCheckError, StartupError];
+
+/** The one line a start-up failure is reported with: never a stack trace. */
+export function startFailureLine(error: unknown): string {
+  if (EXPLAINED.some((kind) => error instanceof kind)) return (error as Error).message;
+  const message = error instanceof Error ? error.message : String(error);
+  return `The service could not start: ${message.split('\n')[0]}`;
+}
+
+/** Ends the process on a start-up failure with its one line. */
 export function exitOnFailure(error: unknown): never {
-  console.error(error instanceof SettingsError ? error.message : error);
+  console.error(startFailureLine(error));
   process.exit(1);
 }

@@ -23,6 +23,7 @@ describe('settings from the environment', () => {
     ['an IPv6 host', { HOST: '::1' }, { host: '::1' }],
     ['sample accounts off, in capitals', { SAMPLE_ACCOUNTS: 'OFF' }, { sampleAccounts: 'off' }],
     ['timeouts and a connection cap', { REQUEST_TIMEOUT_MS: '2000', HEADERS_TIMEOUT_MS: '1000', IDLE_TIMEOUT_MS: '5000', MAX_CONNECTIONS: '50' }, { requestTimeoutMs: 2000, headersTimeoutMs: 1000, idleTimeoutMs: 5000, maxConnections: 50 }],
+    ['a shutdown deadline', { SHUTDOWN_TIMEOUT_MS: '2500' }, { shutdownTimeoutMs: 2500 }],
   ];
   for (const [what, env, expected] of accepted) {
     it(what, () => assert.deepEqual(readSettings(env), { ...DEFAULT_SETTINGS, ...expected }));
@@ -39,6 +40,7 @@ describe('settings from the environment', () => {
       headersTimeoutMs: 5_000,
       idleTimeoutMs: 30_000,
       maxConnections: 1_000,
+      shutdownTimeoutMs: 10_000,
     });
   });
 
@@ -59,6 +61,8 @@ describe('settings from the environment', () => {
     ['a request timeout of zero (no timeout)', { REQUEST_TIMEOUT_MS: '0' }, /REQUEST_TIMEOUT_MS/],
     ['a header timeout longer than the request timeout', { REQUEST_TIMEOUT_MS: '1000', HEADERS_TIMEOUT_MS: '2000' }, /HEADERS_TIMEOUT_MS/],
     ['no connections at all', { MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
+    ['a shutdown deadline of zero (exit without draining)', { SHUTDOWN_TIMEOUT_MS: '0' }, /SHUTDOWN_TIMEOUT_MS/],
+    ['a shutdown deadline in seconds', { SHUTDOWN_TIMEOUT_MS: '10s' }, /SHUTDOWN_TIMEOUT_MS/],
     ['two problems at once, both named', { PORT: 'x', LOG_LEVEL: 'loud' }, /PORT.*LOG_LEVEL/],
   ];
   for (const [what, env, message] of refused) {

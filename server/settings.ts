@@ -20,6 +20,8 @@ export interface Settings {
   idleTimeoutMs: number;
   /** Open connections accepted at once; further ones are dropped. */
   maxConnections: number;
+  /** Longest time from SIGTERM or SIGINT to exit: in-flight requests, then writes kept in memory, then the database. */
+  shutdownTimeoutMs: number;
 }
 
 export const SAMPLE_ACCOUNTS = ['auto', 'on', 'off'] as const;
@@ -38,6 +40,7 @@ export const DEFAULT_SETTINGS: Settings = {
   headersTimeoutMs: 5_000,
   idleTimeoutMs: 30_000,
   maxConnections: 1_000,
+  shutdownTimeoutMs: 10_000,
 };
 
 /** True for addresses only this machine can reach. */
@@ -96,6 +99,7 @@ export function readSettings(env: Environment = process.env, defaults: Settings 
   const headersTimeoutMs = milliseconds('HEADERS_TIMEOUT_MS', defaults.headersTimeoutMs, 100, 600_000);
   const idleTimeoutMs = milliseconds('IDLE_TIMEOUT_MS', defaults.idleTimeoutMs, 100, 3_600_000);
   const maxConnections = milliseconds('MAX_CONNECTIONS', defaults.maxConnections, 1, 1_000_000);
+  const shutdownTimeoutMs = milliseconds('SHUTDOWN_TIMEOUT_MS', defaults.shutdownTimeoutMs, 100, 600_000);
   if (headersTimeoutMs > requestTimeoutMs) problems.push('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
 
   if (problems.length > 0) throw new SettingsError(`Invalid settings: ${problems.join('; ')}`);
@@ -109,5 +113,6 @@ export function readSettings(env: Environment = process.env, defaults: Settings 
     headersTimeoutMs,
     idleTimeoutMs,
     maxConnections,
+    shutdownTimeoutMs,
   };
 }
