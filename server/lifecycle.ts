@@ -96,8 +96,19 @@ export function attachLifecycle(app: FastifyInstance, options: LifecycleOptions)
   const open = new Map<Socket, Set<ServerResponse>>();
   let onConnectionClosed: (() => void) | undefined;
 
+  // Whether each answer would have kept its connection open, before a stop changed that.
+  const keptAlive = new WeakMap<ServerResponse, boolean>();
+
   const draining = () => phase === 'draining' || phase === 'stopped';
   const closeWhenWritten = (socket: Socket) => socket.end(() => socket.destroy());
+  // During a stop the newest answer on a connection says "Connection: close". Only the newest:
+  // Node drops requests pipelined behind an answer that says so, and those are in progress too.
+  const closeAfterNewest = (responses: Set<ServerResponse>) => {
+    const newest = [...responses].at(-1);
+    for (const response of responses) {
+      if (!response.headersSent) response.shouldKeepAlive = response === newest ? false : (keptAlive.get(response) ?? true);
+    }
+  };
 
   app.server.on('connection', (socket: Socket) => {
     if (draining()) return void socket.destroy();
@@ -113,7 +124,8 @@ export function attachLifecycle(app: FastifyInstance, options: LifecycleOptions)
     const inProgress = open.get(socket);
     if (inProgress === undefined) return;
     inProgress.add(response);
-    if (draining()) response.shouldKeepAlive = false;
+    keptAlive.set(response, response.shouldKeepAlive);
+    if (draining()) closeAfterNewest(inProgress);
     response.once('close', () => {
       inProgress.delete(response);
       if (draining() && inProgress.size === 0) closeWhenWritten(socket);
@@ -169,7 +181,7 @@ export function attachLifecycle(app: FastifyInstance, options: LifecycleOptions)
     app.server.close();
     for (const [socket, responses] of open) {
       if (responses.size === 0) socket.destroy();
-      else for (const response of responses) if (!response.headersSent) response.shouldKeepAlive = false;
+      else closeAfterNewest(responses);
     }
 
     let cutRequests = 0;
