@@ -108,7 +108,8 @@ export interface Answered {
 export function getFrom(root: string, pathAndQuery: string, localAddress?: string, agent: http.Agent | false = false): Promise<Answered> {
   const { hostname, port } = new URL(root);
   return new Promise((resolve, reject) => {
-    const request = http.get({ host: hostname, port, path: pathAndQuery, localAddress, agent }, (response) => {
+    // An IPv6 host comes in brackets in a URL, without them in a request.
+    const request = http.get({ host: hostname.replace(/^\[(.*)\]$/, '$1'), port, path: pathAndQuery, localAddress, agent }, (response) => {
       let text = '';
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => (text += chunk));

@@ -25,17 +25,17 @@ const SQLITE_CAUSES: [RegExp, string][] = [
   [/^SQLITE_(PERM|AUTH)/, 'permission denied'],
 ];
 
-/** What a file system error code means, for `what` (a file or folder). */
-const FILE_CAUSES: Record<string, (what: string) => string> = {
-  EACCES: (what) => `permission denied for ${what}`,
-  EPERM: (what) => `permission denied for ${what}`,
-  EROFS: (what) => `${what} is on a read-only file system`,
+/** What a file system error code means, met while `action` (reading, writing, ...) `subject`. */
+const FILE_CAUSES: Record<string, (subject: string, action: string) => string> = {
+  EACCES: (subject, action) => `permission denied for ${action} ${subject}`,
+  EPERM: (subject, action) => `permission denied for ${action} ${subject}`,
+  EROFS: (subject) => `${subject} is on a read-only file system`,
   ENOSPC: () => 'the disk is full',
   EDQUOT: () => 'the disk quota is used up',
-  ENOTDIR: (what) => `part of the path to ${what} is a file, not a folder`,
+  ENOTDIR: (subject) => `part of the path to ${subject} is a file, not a folder`,
   // mkdir's answer when the folder itself is a file.
-  EEXIST: (what) => `${what} is a file, not a folder`,
-  ELOOP: (what) => `${what} is behind a loop of symbolic links`,
+  EEXIST: (subject) => `${subject} is a file, not a folder`,
+  ELOOP: (subject) => `${subject} is behind a loop of symbolic links`,
   EIO: () => 'the disk reported an error',
 };
 
@@ -48,18 +48,41 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** One line for an SQLite or file system error met while using `file`; `what` names the part at fault. */
-export function describeDatabaseFailure(file: string, error: unknown, what = file): string {
+/**
+ * SQLite reports a full disk as SQLITE_FULL only where a write says so; growing the write-ahead
+ * log's index on a full disk is an I/O error. The file system says which it was.
+ */
+function diskFull(file: string): boolean {
+  try {
+    return fs.statfsSync(path.dirname(path.resolve(file))).bavail === 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * One line for an SQLite or file system error met while using `file`; a file system error was
+ * met while `action` (reading, writing, ...) `subject` (the file, its folder, ...).
+ */
+export function describeDatabaseFailure(file: string, error: unknown, subject = 'the file', action = 'using'): string {
   const code = codeOf(error) ?? '';
-  const fileCause = FILE_CAUSES[code]?.(what);
+  const fileCause = FILE_CAUSES[code]?.(subject, action);
   if (fileCause !== undefined) return `Cannot use the database ${file}: ${fileCause} (${code})`;
-  const cause = SQLITE_CAUSES.find(([pattern]) => pattern.test(code))?.[1] ?? 'it cannot be used';
+  const cause =
+    code.startsWith('SQLITE_IOERR') && diskFull(file)
+      ? 'the disk is full'
+      : (SQLITE_CAUSES.find(([pattern]) => pattern.test(code))?.[1] ?? 'it cannot be used');
   const detail = messageOf(error).split('\n')[0];
   return `Cannot use the database ${file}: ${cause} (${code === '' ? detail : `${detail}, ${code}`})`;
 }
 
-function fail(file: string, error: unknown, what?: string): never {
-  throw new DatabaseCheckError(describeDatabaseFailure(file, error, what));
+/** `work` on the file system; its error becomes the check's line. */
+function onDisk<T>(file: string, subject: string, action: string, work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw new DatabaseCheckError(describeDatabaseFailure(file, error, subject, action));
+  }
 }
 
 function statOf(target: string): fs.Stats | undefined {
@@ -75,18 +98,11 @@ function statOf(target: string): fs.Stats | undefined {
 function checkFileAccess(file: string, resolved: string): void {
   const folder = path.dirname(resolved);
   const folderName = `its folder ${path.dirname(file)}`;
-  try {
-    fs.mkdirSync(folder, { recursive: true });
-  } catch (error) {
-    fail(file, error, folderName);
-  }
+  const { R_OK, W_OK, X_OK } = fs.constants;
+  onDisk(file, folderName, 'creating', () => fs.mkdirSync(folder, { recursive: true }));
   // The write-ahead log and its index are created beside the file.
-  try {
-    fs.accessSync(folder, fs.constants.W_OK | fs.constants.X_OK);
-  } catch (error) {
-    fail(file, error, folderName);
-  }
-  const stat = statOf(resolved);
+  onDisk(file, folderName, 'creating files in', () => fs.accessSync(folder, W_OK | X_OK));
+  const stat = onDisk(file, 'the file', 'looking up', () => statOf(resolved));
   if (stat !== undefined && !stat.isFile()) {
     throw new DatabaseCheckError(`Cannot use the database ${file}: it is ${stat.isDirectory() ? 'a folder' : 'not a regular file'}`);
   }
@@ -95,13 +111,10 @@ function checkFileAccess(file: string, resolved: string): void {
     [`${resolved}-wal`, `its write-ahead log ${file}-wal`],
     [`${resolved}-shm`, `its shared-memory index ${file}-shm`],
   ];
-  for (const [target, name] of companions) {
-    if (statOf(target) === undefined) continue;
-    try {
-      fs.accessSync(target, fs.constants.R_OK | fs.constants.W_OK);
-    } catch (error) {
-      fail(file, error, name);
-    }
+  for (const [target, subject] of companions) {
+    if (onDisk(file, subject, 'looking up', () => statOf(target)) === undefined) continue;
+    onDisk(file, subject, 'reading', () => fs.accessSync(target, R_OK));
+    onDisk(file, subject, 'writing', () => fs.accessSync(target, W_OK));
   }
 }
 
@@ -116,12 +129,7 @@ export function checkSqliteFile(file: string): void {
   const resolved = path.resolve(file);
   checkFileAccess(file, resolved);
 
-  let db: Database.Database;
-  try {
-    db = new Database(resolved, { timeout: 5_000 });
-  } catch (error) {
-    fail(file, error);
-  }
+  const db = onDisk(file, 'the file', 'opening', () => new Database(resolved, { timeout: 5_000 }));
   try {
     db.pragma('journal_mode = WAL');
     const problems = (db.pragma('quick_check') as { quick_check: string }[]).map((row) => row.quick_check);
@@ -134,7 +142,7 @@ export function checkSqliteFile(file: string): void {
     db.exec('BEGIN IMMEDIATE; CREATE TABLE start_check (x); DROP TABLE start_check; COMMIT');
   } catch (error) {
     if (error instanceof DatabaseCheckError) throw error;
-    fail(file, error);
+    throw new DatabaseCheckError(describeDatabaseFailure(file, error));
   } finally {
     try {
       db.close();
