@@ -265,13 +265,17 @@ describe('SIGTERM to the service', { timeout: 30_000 }, () => {
     const load = [registrar(), registrar(), ...agents.map(reader)];
     await sleep(500);
 
-    // A burst queued behind the password hashes, so that some registrations are surely in progress
-    // when the signal comes; each must be answered.
+    // A burst queued behind the password hashes, so that registrations are surely in progress when
+    // the signal comes (two of them answered: the service has the rest); each must be answered.
+    let burstAnswered = 0;
     const burst = Array.from({ length: 10 }, () => {
       const { phoneNo, from } = nextRegistration();
-      return getFrom(service.root, registration(phoneNo), from).then((answer) => ({ phoneNo, answer }));
+      return getFrom(service.root, registration(phoneNo), from).then((answer) => {
+        burstAnswered += 1;
+        return { phoneNo, answer };
+      });
     });
-    await sleep(150);
+    while (burstAnswered < 2) await sleep(5);
     const signalledAt = Date.now();
     service.child.kill('SIGTERM');
     const exit = await service.exit;
@@ -333,12 +337,17 @@ describe('SIGTERM to the service', { timeout: 30_000 }, () => {
     assert.deepEqual([before.status, before.text], [200, '{"status":"ready"}']);
 
     // Eight registrations take the password hashes for a while; the ninth, on a connection kept
-    // here, waits behind them.
-    const ahead = Array.from({ length: 8 }, (_, n) => getFrom(service.root, registration(String(7_100_000_000 + n)), `127.2.0.${n + 1}`));
-    await sleep(20);
+    // here and sent as the signal goes, waits behind them.
+    let aheadAnswered = 0;
+    const ahead = Array.from({ length: 8 }, (_, n) =>
+      getFrom(service.root, registration(String(7_100_000_000 + n)), `127.2.0.${n + 1}`).then((answer) => {
+        aheadAnswered += 1;
+        return answer;
+      }),
+    );
     const waiting = await connect(service.root);
+    while (aheadAnswered < 1) await sleep(5);
     waiting.socket.write(request(registration('7100000099')));
-    await sleep(100);
     service.child.kill('SIGTERM');
     await service.line(/Shutting down/);
     waiting.socket.write(request('/readyz'));

@@ -9,11 +9,11 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 // finished, while no stop has begun and while the database answers, so a load balancer sends
 // traffic elsewhere otherwise. Both are small JSON objects, never cached.
 //
-// A stop closes the listening socket at once, drops every connection without a request in
-// progress (idle kept-alive ones, and ones whose headers are still arriving: Node stops timing
-// those out once the server is closed, so a client could hold the process forever), lets the
-// requests in progress finish and closes their connections behind them, then flushes writes
-// kept in memory and closes the database. All of it within one deadline: connections still busy
+// A stop closes the listening socket at once and, after a moment for requests already on their
+// way, drops every connection without a request in progress (idle kept-alive ones, and ones
+// whose headers are still arriving: Node stops timing those out once the server is closed, so a
+// client could hold the process forever). It lets the requests in progress finish and closes
+// their connections behind them, then flushes writes kept in memory and closes the database. All of it within one deadline: connections still busy
 // shortly before it are cut, so that flushing and closing keep a slice of the time.
 
 /** What the lifecycle needs from the data store. */
@@ -64,6 +64,11 @@ const DEFAULT_PING_TIMEOUT_MS = 2_000;
 /** Time kept after the connections for flushing writes and closing the database. */
 export function closingReserveMs(shutdownTimeoutMs: number): number {
   return Math.min(1_000, Math.floor(shutdownTimeoutMs / 4));
+}
+
+/** How long a connection without a request in progress may still start one once a stop has begun. */
+export function idleGraceMs(shutdownTimeoutMs: number): number {
+  return Math.min(500, Math.floor(shutdownTimeoutMs / 10));
 }
 
 function within<T>(work: Promise<T>, ms: number, late: string): Promise<T> {
@@ -175,14 +180,18 @@ export function attachLifecycle(app: FastifyInstance, options: LifecycleOptions)
     const started = Date.now();
     const deadline = started + shutdownTimeoutMs;
     phase = 'draining';
-    const busy = [...open.values()].reduce((sum, responses) => sum + responses.size, 0);
-    report(`Shutting down (${reason}): ${busy} request(s) in progress on ${open.size} connection(s)`);
-
     app.server.close();
-    for (const [socket, responses] of open) {
-      if (responses.size === 0) socket.destroy();
-      else closeAfterNewest(responses);
+    let busy = 0;
+    for (const responses of open.values()) {
+      busy += responses.size;
+      if (responses.size > 0) closeAfterNewest(responses);
     }
+    // Only now: whoever reads this line finds the port closed.
+    report(`Shutting down (${reason}): ${busy} request(s) in progress`);
+    // A request may have arrived but not been read yet: give it a moment to start, then drop the
+    // connections that still have nothing in progress.
+    await connectionsClosed(started + idleGraceMs(shutdownTimeoutMs));
+    for (const [socket, responses] of open) if (responses.size === 0) socket.destroy();
 
     let cutRequests = 0;
     if (!(await connectionsClosed(deadline - closingReserveMs(shutdownTimeoutMs)))) {
