@@ -111,7 +111,9 @@ export function attachLifecycle(app: FastifyInstance, options: LifecycleOptions)
   const closeAfterNewest = (responses: Set<ServerResponse>) => {
     const newest = [...responses].at(-1);
     for (const response of responses) {
-      if (!response.headersSent) response.shouldKeepAlive = response === newest ? false : (keptAlive.get(response) ?? true);
+      if (response.headersSent) continue;
+      if (!keptAlive.has(response)) keptAlive.set(response, response.shouldKeepAlive);
+      response.shouldKeepAlive = response === newest ? false : keptAlive.get(response)!;
     }
   };
 
@@ -129,7 +131,6 @@ export function attachLifecycle(app: FastifyInstance, options: LifecycleOptions)
     const inProgress = open.get(socket);
     if (inProgress === undefined) return;
     inProgress.add(response);
-    keptAlive.set(response, response.shouldKeepAlive);
     if (draining()) closeAfterNewest(inProgress);
     response.once('close', () => {
       inProgress.delete(response);
