@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -137,9 +138,10 @@ export function checkSqliteFile(file: string): void {
       const more = problems.length > 1 ? ` and ${problems.length - 1} more problem(s)` : '';
       throw new DatabaseCheckError(`Cannot use the database ${file}: it is damaged (${problems[0]}${more})`);
     }
-    // A committed change reaches the write-ahead log on disk; creating and dropping a table leaves
-    // the schema as it was.
-    db.exec('BEGIN IMMEDIATE; CREATE TABLE start_check (x); DROP TABLE start_check; COMMIT');
+    // A committed change reaches the write-ahead log on disk; creating and dropping a table (named
+    // so that it cannot be one of the database's own) leaves the schema as it was.
+    const table = `start_check_${crypto.randomBytes(6).toString('hex')}`;
+    db.exec(`BEGIN IMMEDIATE; CREATE TABLE ${table} (x); DROP TABLE ${table}; COMMIT`);
   } catch (error) {
     if (error instanceof DatabaseCheckError) throw error;
     throw new DatabaseCheckError(describeDatabaseFailure(file, error));

@@ -7,6 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { openDatabase } from './db';
 import { getFrom, killServiceProcesses, spawnService, type SpawnOptions } from './service_process';
 
@@ -201,7 +203,25 @@ describe('other start-up failures', { concurrency: 4, timeout: 60_000 }, () => {
   });
 });
 
-describe('the start line', { timeout: 30_000 }, () => {
+describe('a sound start', { timeout: 30_000 }, () => {
+  it('on an existing database leaves its schema as it was', async () => {
+    const dbFile = copyGood(path.join(caseFolder('sound'), 'recipes.sqlite'));
+    const schema = () => {
+      const db = new Database(dbFile, { readonly: true });
+      try {
+        return db.prepare('SELECT type, name, sql FROM sqlite_schema ORDER BY name').all();
+      } finally {
+        db.close();
+      }
+    };
+    const before = schema();
+    const service = spawnService({ DB_FILE: dbFile });
+    await service.line(/listening on/);
+    service.child.kill('SIGTERM');
+    assert.equal((await service.exit).code, 0);
+    assert.deepEqual(schema(), before);
+  });
+
   it('prints an IPv6 address in brackets, as a browser takes it', async () => {
     const service = spawnService({ DB_FILE: ':memory:', HOST: '::1' });
     const line = await service.line(/listening on/);
