@@ -12,7 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { openDatabase } from './db';
 import { attachLifecycle, type DatabaseHooks, type Lifecycle } from './lifecycle';
-import { getFrom, killServiceProcesses, startServiceProcess } from './service_process';
+import { getFrom, killServiceProcesses, startServiceProcess } from './child_service';
 import { getRaw } from './test_helper';
 
 // Health answers and the stop: first in this process, where a request can be held open for as

@@ -10,7 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { openDatabase } from './db';
-import { getFrom, killServiceProcesses, spawnService, type SpawnOptions } from './service_process';
+import { getFrom, killServiceProcesses, spawnService, type SpawnOptions } from './child_service';
 
 // Starting the service as `npm run service` does, on databases and settings it cannot use: each
 // must end the process with exit code 1 and one line naming what is wrong, never a stack trace.
