@@ -27,6 +27,7 @@ describe('settings from the environment', () => {
     ['two trusted proxies, an address and a range', { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' }, { trustProxy: ['127.0.0.1', '10.0.0.0/8'] }],
     ['timeouts and a connection cap', { REQUEST_TIMEOUT_MS: '2000', HEADERS_TIMEOUT_MS: '1000', IDLE_TIMEOUT_MS: '5000', MAX_CONNECTIONS: '50' }, { requestTimeoutMs: 2000, headersTimeoutMs: 1000, idleTimeoutMs: 5000, maxConnections: 50 }],
     ['a per-address connection cap', { MAX_CONNECTIONS_PER_ADDRESS: '20' }, { maxConnectionsPerAddress: 20 }],
+    ['a shutdown deadline', { SHUTDOWN_TIMEOUT_MS: '2500' }, { shutdownTimeoutMs: 2500 }],
   ];
   for (const [what, env, expected] of accepted) {
     it(what, () => assert.deepEqual(readSettings(env), { ...DEFAULT_SETTINGS, ...expected }));
@@ -47,6 +48,7 @@ describe('settings from the environment', () => {
       idleTimeoutMs: 30_000,
       maxConnections: 1_000,
       maxConnectionsPerAddress: 100,
+      shutdownTimeoutMs: 10_000,
     });
   });
 
@@ -72,6 +74,8 @@ describe('settings from the environment', () => {
     ['account keys that never last a day', { ACCOUNT_KEY_DAYS: '0' }, /ACCOUNT_KEY_DAYS/],
     ['a proxy given by name', { TRUST_PROXY: 'proxy.internal' }, /TRUST_PROXY/],
     ['a proxy range wider than the address', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    ['a shutdown deadline of zero (exit without draining)', { SHUTDOWN_TIMEOUT_MS: '0' }, /SHUTDOWN_TIMEOUT_MS/],
+    ['a shutdown deadline in seconds', { SHUTDOWN_TIMEOUT_MS: '10s' }, /SHUTDOWN_TIMEOUT_MS/],
     ['two problems at once, both named', { PORT: 'x', LOG_LEVEL: 'loud' }, /PORT.*LOG_LEVEL/],
   ];
   for (const [what, env, message] of refused) {

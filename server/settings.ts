@@ -33,6 +33,8 @@ export interface Settings {
   maxConnections: number;
   /** Open connections accepted at once from one client address (IPv6 by /64); further ones are closed. */
   maxConnectionsPerAddress: number;
+  /** Longest time from SIGTERM or SIGINT to exit: in-flight requests, then writes kept in memory, then the database. */
+  shutdownTimeoutMs: number;
 }
 
 export const SAMPLE_ACCOUNTS = ['auto', 'on', 'off'] as const;
@@ -55,6 +57,7 @@ export const DEFAULT_SETTINGS: Settings = {
   idleTimeoutMs: 30_000,
   maxConnections: 1_000,
   maxConnectionsPerAddress: 100,
+  shutdownTimeoutMs: 10_000,
 };
 
 /** True for addresses only this machine can reach. */
@@ -131,6 +134,7 @@ export function readSettings(env: Environment = process.env, defaults: Settings 
   const maxConnections = milliseconds('MAX_CONNECTIONS', defaults.maxConnections, 1, 1_000_000);
   const maxConnectionsPerAddress = milliseconds('MAX_CONNECTIONS_PER_ADDRESS', defaults.maxConnectionsPerAddress, 1, 1_000_000);
   const accountKeyDays = milliseconds('ACCOUNT_KEY_DAYS', defaults.accountKeyDays, 1, 3650);
+  const shutdownTimeoutMs = milliseconds('SHUTDOWN_TIMEOUT_MS', defaults.shutdownTimeoutMs, 100, 600_000);
   if (headersTimeoutMs > requestTimeoutMs) problems.push('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
 
   if (problems.length > 0) throw new SettingsError(`Invalid settings: ${problems.join('; ')}`);
@@ -148,5 +152,6 @@ export function readSettings(env: Environment = process.env, defaults: Settings 
     idleTimeoutMs,
     maxConnections,
     maxConnectionsPerAddress,
+    shutdownTimeoutMs,
   };
 }

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { exitOnFailure, serve } from './serve';
+import { exitOnFailure, serve, serviceUrl } from './serve';
 import { DEFAULT_SETTINGS, readSettings } from './settings';
 import { exportWeb, staleReason } from './web_build';
 
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
 
   const port = await serve(settings, distDir);
   const shownHost = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(settings.host) ? 'localhost' : settings.host;
-  console.log(`Tavelle Recipes is running at http://${shownHost}:${port}`);
+  console.log(`Tavelle Recipes is running at ${serviceUrl(shownHost, port)}`);
 }
 
 main().catch(exitOnFailure);

@@ -80,6 +80,10 @@ describe('serving the web export', () => {
     ['/missing.js', {}, 404, undefined],
     ['/missing.png', {}, 404, undefined],
     ['/some.page', { Accept: 'text/html,application/xhtml+xml' }, 200, FILES['index.html']],
+    // A page from an older build asking for its bundles: never the page in their place.
+    ['/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', { Accept: 'text/html,*/*' }, 404, undefined],
+    ['/_expo/static/css/gone', { Accept: 'text/html' }, 404, undefined],
+    ['/assets/fonts/Icons.0123456789abcdef0123456789abcdef.ttf', { Accept: 'text/html' }, 404, undefined],
   ];
   for (const [urlPath, headers, status, body] of fallbacks) {
     it(`${urlPath} ${status === 200 ? 'falls back to index.html' : 'is not found'}`, async () => {
@@ -174,6 +178,7 @@ describe('serving the web export', () => {
     assert.equal((await getRaw(service.root, '/')).headers['cache-control'], 'no-cache');
     // A new export's worker must be seen at the next visit, not a year later.
     assert.equal((await getRaw(service.root, '/sw.js')).headers['cache-control'], 'no-cache');
+    assert.equal((await getRaw(service.root, '/Recipe?recipeId=12')).headers['cache-control'], 'no-cache');
   });
 
   it('the API and the pictures keep their own answers next to the site', async () => {

@@ -83,15 +83,22 @@ function matches(ifNoneMatch: string | undefined, tag: string): boolean {
   return ifNoneMatch.trim() === '*' || ifNoneMatch.split(',').some((candidate) => candidate.trim().replace(/^W\//, '') === tag);
 }
 
+/** Files the export writes: a missing one is a stale page asking for an old build, not an app route. */
+function isBuildOutput(segments: string[]): boolean {
+  return segments[0] === '_expo' || /[.-][0-9a-f]{16,}\.\w+$/i.test(segments.at(-1) ?? '');
+}
+
 function wantsPage(request: FastifyRequest, segments: string[]): boolean {
+  if (isBuildOutput(segments)) return false;
   const last = segments.at(-1) ?? '';
   return path.extname(last) === '' || (request.headers.accept ?? '').includes('text/html');
 }
 
-/** Streams the file (never read whole into memory), or answers 304 when the client's copy is current. */
-function send(reply: FastifyReply, { file, stat }: FoundFile, request: FastifyRequest): FastifyReply {
-  // Bundles under _expo/static carry a content hash in their names and never change.
-  const immutable = request.url.startsWith('/_expo/static/');
+/**
+ * Streams the file (never read whole into memory), or answers 304 when the client's copy is current.
+ * `immutable`: the file carries a content hash in its name and never changes.
+ */
+function send(reply: FastifyReply, { file, stat }: FoundFile, request: FastifyRequest, immutable = false): FastifyReply {
   const tag = entityTag(stat);
   reply
     .type(contentTypeFor(file))
@@ -114,7 +121,8 @@ export async function registerStaticSite(app: FastifyInstance, webRoot: string):
     const segments = safeSegments(urlPath);
     if (segments === undefined) return notFound(reply);
     const file = segments.length > 0 ? await regularFileInside(root, segments) : undefined;
-    if (file) return send(reply, file, request);
+    // Bundles under _expo/static carry a content hash in their names; the page in their place never does.
+    if (file) return send(reply, file, request, segments[0] === '_expo' && segments[1] === 'static');
     if (!wantsPage(request, segments)) return notFound(reply);
     const index = await regularFileInside(root, ['index.html']);
     return index ? send(reply, index, request) : notFound(reply);
