@@ -28,9 +28,10 @@ before(async () => {
   base = fs.mkdtempSync(path.join(os.tmpdir(), 'start-up-'));
   fs.chmodSync(base, 0o755);
   goodFile = path.join(base, 'good.sqlite');
-  await openSqliteStore(goodFile).close();
-  // A private mount namespace for tmpfs folders: needs root, and a system that allows it.
+  // A private mount namespace for tmpfs folders: needs root, and a system that allows it. Known
+  // before the first await, since the cases read it as they are declared.
   mountsWork = isRoot && spawnSync('unshare', ['-m', 'sh', '-c', `mount -t tmpfs -o size=64k tmpfs "${base}"`]).status === 0;
+  await openSqliteStore(goodFile).close();
 });
 after(() => {
   killServiceProcesses();
