@@ -53,7 +53,7 @@ const renderTabBar = (props: TabBarProps) => (
 export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
   const { recipeId, recipeName, videoLink } = route.params;
   const [data, requestDetail] = useAnswer();
-  const { getIngredientsFromSP, addShoppingEntry } = useShoppingItems();
+  const { getIngredientsFromSP, addShoppingEntry } = useShoppingItems(recipeName);
   const { show, snackbar } = useQueuedMessages();
   const [index, setIndex] = useState(0);
   const { width } = useWindowDimensions();
