@@ -12,6 +12,12 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// Jest's Expo preset has no stand-in for the audio module's native side; the timers' chime
+// needs only a player that plays, and tests read its calls.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), seekTo: jest.fn(() => Promise.resolve()) })),
+}));
+
 require('react-native-reanimated').setUpTests();
 
 // react-native-drawer-layout still schedules through InteractionManager, which React Native

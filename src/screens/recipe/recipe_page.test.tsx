@@ -57,11 +57,17 @@ const storedList = async () => JSON.parse((await AsyncStorage.getItem('ingredien
 const listWrites = () => jest.mocked(AsyncStorage.setItem).mock.calls.filter(([key]) => key === 'ingredients');
 const addButtons = () => screen.queryAllByRole('button', { name: 'Add to shopping list' });
 
+/** Whether `node` sits inside a button of the row (the directions' timer buttons). */
+function inButton(node: ReactTestInstance, row: ReactTestInstance): boolean {
+  for (let up = node.parent; up && up !== row; up = up.parent) if (up.props.role === 'button') return true;
+  return false;
+}
+
 /** The rows of the tab on screen (the other tabs' bodies are hidden), as text and background. */
 function rows() {
   const visibleText = (row: ReactTestInstance) =>
     row
-      .findAll((node) => String(node.type) === 'Text' && !node.props.accessibilityElementsHidden)
+      .findAll((node) => String(node.type) === 'Text' && !node.props.accessibilityElementsHidden && !inButton(node, row))
       .map((node) => String(node.props.children))
       .join('');
   return screen.queryAllByTestId(/^striped-row-/).map((row) => ({

@@ -11,6 +11,7 @@ import { colours } from '../../ui/colours';
 import { useKeepScreenAwake } from '../../ui/keep_awake';
 import { useQueuedMessages } from '../../ui/message_queue';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
+import { useCookMode } from './cook_mode';
 import { DirectionsTab } from './recipe_directions';
 import { IngredientsTab } from './recipe_ingredients';
 import { NutritionTab } from './recipe_nutrition';
@@ -55,6 +56,7 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
   const [data, requestDetail] = useAnswer();
   const { getIngredientsFromSP, addShoppingEntry } = useShoppingItems(recipeName);
   const { show, snackbar } = useQueuedMessages();
+  const cook = useCookMode(navigation, show);
   const [index, setIndex] = useState(0);
   const { width } = useWindowDimensions();
   const focused = useIsFocused();
@@ -89,7 +91,7 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
 
   const _ingredientPage = () => <IngredientsTab lines={ingredients} onAdd={onAdd} />;
   const _directionPage = () => (
-    <DirectionsTab videoLink={videoLink} lines={directions} inView={focused && TABS[index]?.key === 'directions'} />
+    <DirectionsTab videoLink={videoLink} lines={directions} inView={focused && TABS[index]?.key === 'directions'} cook={cook} />
   );
   const _nutritionPage = () => <NutritionTab lines={nutrition} />;
 
@@ -122,6 +124,7 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
         initialLayout={{ width }}
         style={styles.tabs}
       />
+      {cook.view}
       {snackbar}
     </View>
   );
