@@ -35,11 +35,8 @@ export function clockOf(milliseconds: number): string {
   return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${m}:${two(s)}`;
 }
 
-/** Until the shown clock of a timer with `left` milliseconds to go changes (or it ends). */
-function untilNextSecond(left: number): number {
-  if (left <= 0) return 0;
-  return left % 1000 || 1000;
-}
+/** How often the clock is read while a timer runs: a shown second is never late by more. */
+const TICK_MILLISECONDS = 250;
 
 export interface Announcement {
   id: number;
@@ -48,57 +45,65 @@ export interface Announcement {
 
 /**
  * The countdowns of cook mode, several at once. A timer keeps the moment it ends rather than
- * counting ticks, so a late tick (a busy or backgrounded app) never stretches it; the clock is
- * redrawn at each whole second of the soonest timer and at the moment one reaches zero, when
- * `onDone` hears of it. Timers live as long as the component that holds them.
+ * counting ticks, so a late tick (a busy or backgrounded app) never stretches it; while one
+ * runs the clock is read a few times a second, and `onDone` hears of each timer that reached
+ * zero. Timers live as long as the component that holds them.
  */
 export function useCookTimers(onDone: (timer: CookTimer) => void) {
   const [timers, setTimers] = useState<readonly CookTimer[]>([]);
+  // The ticks and the buttons read and change the timers through here, so that a tick never
+  // acts on a list older than the last change (and a timer ends once).
+  const latest = useRef<readonly CookTimer[]>([]);
   const [now, setNow] = useState(() => Date.now());
   const [announcement, setAnnouncement] = useState<Announcement>();
   const announcements = useRef(0);
 
+  const commit = useCallback((next: readonly CookTimer[]) => {
+    latest.current = next;
+    setTimers(next);
+    setNow(Date.now());
+  }, []);
   const announce = useCallback((text: string) => setAnnouncement({ id: announcements.current++, text }), []);
   const finished = useEffectEvent((ended: CookTimer[]) => ended.forEach(onDone));
 
+  const running = timers.some((timer) => timer.state === 'running');
   useEffect(() => {
-    const running = timers.filter((timer) => timer.state === 'running');
-    if (running.length === 0) return;
-    const at = Date.now();
-    const wait = Math.min(...running.map((timer) => untilNextSecond(timer.endsAt - at)));
-    const handle = setTimeout(() => {
-      const tick = Date.now();
-      setNow(tick);
-      const ended = running.filter((timer) => timer.endsAt <= tick);
-      if (ended.length === 0) return;
-      const endedIds = new Set(ended.map((timer) => timer.id));
-      setTimers((all) => all.map((timer) => (endedIds.has(timer.id) && timer.state === 'running' ? { ...timer, state: 'done', left: 0 } : timer)));
+    if (!running) return;
+    const handle = setInterval(() => {
+      const at = Date.now();
+      const ended = latest.current.filter((timer) => timer.state === 'running' && timer.endsAt <= at);
+      if (ended.length === 0) {
+        setNow(at);
+        return;
+      }
+      commit(latest.current.map((timer) => (ended.includes(timer) ? { ...timer, state: 'done', left: 0 } : timer)));
       finished(ended);
-    }, wait);
-    return () => clearTimeout(handle);
-  }, [timers]);
+    }, TICK_MILLISECONDS);
+    return () => clearInterval(handle);
+  }, [running, commit]);
 
-  const change = useCallback((id: string, update: (timer: CookTimer, at: number) => CookTimer | undefined) => {
-    const at = Date.now();
-    setNow(at);
-    setTimers((all) => all.flatMap((timer) => (timer.id === id ? (update(timer, at) ?? []) : [timer])));
-  }, []);
+  const change = useCallback(
+    (id: string, update: (timer: CookTimer, at: number) => CookTimer | undefined) => {
+      const at = Date.now();
+      commit(latest.current.flatMap((timer) => (timer.id === id ? (update(timer, at) ?? []) : [timer])));
+    },
+    [commit],
+  );
 
   const start = useCallback(
     (step: number, duration: StepDuration) => {
       const id = `${step}:${duration.start}`;
-      const at = Date.now();
-      const existing = timers.find((timer) => timer.id === id);
+      const existing = latest.current.find((timer) => timer.id === id);
       if (existing && existing.state !== 'done') {
         announce(`The timer for ${timerName(existing)} is already on`);
         return;
       }
+      const at = Date.now();
       const timer: CookTimer = { id, step, label: duration.text, state: 'running', endsAt: at + duration.milliseconds, left: duration.milliseconds };
-      setNow(at);
-      setTimers((all) => [...all.filter((other) => other.id !== id), timer]);
+      commit([...latest.current.filter((other) => other.id !== id), timer]);
       announce(`Timer started: ${timerName(timer)}`);
     },
-    [timers, announce],
+    [commit, announce],
   );
 
   const pause = useCallback(
