@@ -1,6 +1,6 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppDialog } from '../../ui/dialogs';
 import { timerName, useCookTimers, type CookTimer } from './cook_timers';
@@ -77,9 +77,15 @@ export function useCookMode(navigation: { dispatch: (action: NavigationAction) =
   );
 
   const stay = () => setLeaving(undefined);
-  const view = (
+  /** The page's bottom: the timers bar, with the page's messages (`snackbar`) floating just above it. */
+  const view = (snackbar: ReactNode) => (
     <>
-      <TimersBar cookTimers={cookTimers} />
+      <View style={styles.bottom} pointerEvents="box-none">
+        <View style={styles.aboveBar} pointerEvents="box-none">
+          {snackbar}
+        </View>
+        <TimersBar cookTimers={cookTimers} />
+      </View>
       <AppDialog
         visible={leaving !== undefined}
         title={LEAVE_TITLE}
@@ -102,3 +108,9 @@ export function useCookMode(navigation: { dispatch: (action: NavigationAction) =
 }
 
 export type CookMode = ReturnType<typeof useCookMode>;
+
+const styles = StyleSheet.create({
+  bottom: { position: 'relative' },
+  // No height of its own: the snack bar, drawn at its bottom edge, sits on top of the timers.
+  aboveBar: { position: 'absolute', left: 0, right: 0, bottom: '100%' } satisfies ViewStyle,
+});

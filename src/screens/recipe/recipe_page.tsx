@@ -124,8 +124,7 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
         initialLayout={{ width }}
         style={styles.tabs}
       />
-      {cook.view}
-      {snackbar}
+      {cook.view(snackbar)}
     </View>
   );
 }
