@@ -69,6 +69,11 @@ browserSuite('cook mode in a browser', (harness) => {
     await open(`/recipe/${recipe.id}?recipeName=${encodeURIComponent(recipe.name)}&videoLink=${encodeURIComponent(recipe.link)}`);
     await page.getByRole('tab', { name: 'Directions', exact: true }).click();
     await stepBox(page, steps[0]!).waitFor();
+    // Once the body has slid over: a click during the slide would scroll the tabs' frame to reach its target.
+    await page.waitForFunction((name) => {
+      const box = document.querySelector(`[role="checkbox"][aria-label="${CSS.escape(name)}"]`)?.getBoundingClientRect();
+      return box !== undefined && box.left >= 0 && box.right <= window.innerWidth;
+    }, steps[0]!);
 
     await stepBox(page, steps[0]!).click();
     await stepBox(page, steps[1]!).click();

@@ -142,13 +142,29 @@ export function ShoppingList({ navigation }: ScreenProps<'ShoppingList'>) {
         <TopBarAction icon="delete" label="Delete the whole list" onPress={() => setDialog(shown ? 'confirm' : 'nothing')} />
       </TopBar>
       {_isEmptyScreen()}
-      {anyTicked ? (
-        <View style={styles.footer}>
-          <Button mode="outlined" icon="playlist-remove" textColor={colours.accentText} contentStyle={styles.footerButton} onPress={removeTicked}>
-            {REMOVE_TICKED}
-          </Button>
+      <View style={styles.bottom} pointerEvents="box-none">
+        {/* No height of its own: the undo bar, drawn at its bottom edge, sits on top of the footer. */}
+        <View style={styles.aboveFooter} pointerEvents="box-none">
+          {undo ? (
+            <Snackbar
+              key={undo.id}
+              visible
+              duration={UNDO_MILLISECONDS}
+              onDismiss={() => setUndo((shownUndo) => (shownUndo?.id === undo.id ? undefined : shownUndo))}
+              action={{ label: 'Undo', onPress: undoRemoval, textColor: colours.onAccent, contentStyle: styles.undo }}
+            >
+              {undo.message}
+            </Snackbar>
+          ) : null}
         </View>
-      ) : null}
+        {anyTicked ? (
+          <View style={styles.footer}>
+            <Button mode="outlined" icon="playlist-remove" textColor={colours.accentText} contentStyle={styles.footerButton} onPress={removeTicked}>
+              {REMOVE_TICKED}
+            </Button>
+          </View>
+        ) : null}
+      </View>
       <AppDialog visible={dialog === 'nothing'} title="Error" text="Nothing to delete!" onDismiss={closeDialog} />
       <AppDialog
         visible={dialog === 'confirm'}
@@ -182,17 +198,6 @@ export function ShoppingList({ navigation }: ScreenProps<'ShoppingList'>) {
           { label: 'Cancel', onPress: () => setActionsFor(undefined) },
         ]}
       />
-      {undo ? (
-        <Snackbar
-          key={undo.id}
-          visible
-          duration={UNDO_MILLISECONDS}
-          onDismiss={() => setUndo((shownUndo) => (shownUndo?.id === undo.id ? undefined : shownUndo))}
-          action={{ label: 'Undo', onPress: undoRemoval, textColor: colours.onAccent, contentStyle: styles.undo }}
-        >
-          {undo.message}
-        </Snackbar>
-      ) : null}
     </View>
   );
 }
@@ -201,6 +206,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   emptyText: { fontSize: 16, fontWeight: 'bold', color: colours.black },
+  bottom: { position: 'relative' },
+  aboveFooter: { position: 'absolute', left: 0, right: 0, bottom: '100%' },
   footer: { padding: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.grey, backgroundColor: colours.white },
   footerButton: { minHeight: TOUCH_TARGET },
   undo: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET },
