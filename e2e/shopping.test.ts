@@ -96,4 +96,20 @@ browserSuite('the shopping list, ticked off in the shop', (harness) => {
     assert.deepEqual(await checkedStates(page), ['false', 'true', 'false']);
     assert.equal(await page.getByText(`From ${names[2]}`, { exact: true }).count() > 0, true);
   });
+
+  it('removes a line swiped to the left', async () => {
+    const { page } = harness();
+    const row = await page.getByTestId('striped-row-0').boundingBox();
+    assert.ok(row);
+    const y = row.y + row.height / 2;
+    await page.mouse.move(row.x + row.width - 70, y);
+    await page.mouse.down();
+    await page.mouse.move(row.x + 20, y, { steps: 12 });
+    await page.mouse.up();
+    await page.getByText(`Removed ${entries[0]}`, { exact: true }).waitFor();
+    await page.waitForFunction((expected) => window.localStorage.getItem('ingredients') === expected, JSON.stringify(entries.slice(1)));
+    assert.deepEqual(await checkedStates(page), ['true', 'false']);
+    await page.getByRole('button', { name: 'Undo', exact: true }).click();
+    await page.waitForFunction((expected) => window.localStorage.getItem('ingredients') === expected, JSON.stringify(entries));
+  });
 });
