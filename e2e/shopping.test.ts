@@ -111,5 +111,6 @@ browserSuite('the shopping list, ticked off in the shop', (harness) => {
     assert.deepEqual(await checkedStates(page), ['true', 'false']);
     await page.getByRole('button', { name: 'Undo', exact: true }).click();
     await page.waitForFunction((expected) => window.localStorage.getItem('ingredients') === expected, JSON.stringify(entries));
+    assert.deepEqual(harness().errors, []);
   });
 });
