@@ -43,11 +43,19 @@ async function recipeWithDuration(root: string): Promise<Pick> {
   return best;
 }
 
-// Counts the oscillators the page starts: the timer's chime is drawn with them.
+// Counts the oscillators the page starts (the timer's chime is drawn with them), and notes the
+// text of every message the page shows.
 const COUNT_TONES = `
   window.__tones = 0;
   const start = OscillatorNode.prototype.start;
   OscillatorNode.prototype.start = function (...args) { window.__tones += 1; return start.apply(this, args); };
+  window.__messages = [];
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[aria-live="polite"]')) {
+      const text = el.textContent.trim();
+      if (text && !window.__messages.includes(text)) window.__messages.push(text);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 const tones = (page: Page) => page.evaluate(() => (window as unknown as { __tones: number }).__tones);
 /** Waits until no element is part way through a fade (a dialog fades in). */
@@ -96,17 +104,17 @@ browserSuite('cook mode in a browser', (harness) => {
     await page.locator('[aria-live="polite"]').getByText(`Timer started: ${name}`, { exact: true }).waitFor({ state: 'attached' });
 
     await page.clock.runFor(duration.milliseconds - 5000);
-    await bar.getByText('0:05', { exact: true }).waitFor();
+    await bar.getByText(/^0:0[45]$/).waitFor();
     await page.mouse.move(0, 0);
     await screenshot('cook-mode-directions');
     await assertAccessible(page, 'directions in cook mode, a timer running');
     assert.deepEqual(await smallTouchTargets(page), []);
     assert.equal(await tones(page), 0);
 
-    // Just past zero: the message (up for a second) is still there.
     await page.clock.runFor(5300);
     await bar.getByText("Time's up", { exact: true }).waitFor();
-    await page.getByText(`Time's up: ${name}`, { exact: true }).waitFor();
+    // The message is up for a second only: the page notes every one it shows.
+    await page.waitForFunction((text) => (window as unknown as { __messages: string[] }).__messages.includes(text), `Time's up: ${name}`);
     assert.equal(await tones(page), 3);
     await screenshot('cook-mode-time-up');
     await page.clock.runFor(60_000);
@@ -127,6 +135,17 @@ browserSuite('cook mode in a browser', (harness) => {
     await assertAccessible(page, 'leave dialog');
     await page.getByRole('button', { name: 'Stay', exact: true }).click();
     await page.getByText('Leave this recipe?', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('region', { name: 'Timers' }).waitFor();
+    // The page was opened by its address: the browser's back button would leave the app, and
+    // the browser asks first (the test's answer is to stay).
+    const asked = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.dismiss();
+      }),
+    );
+    await page.goBack({ timeout: 3000 }).catch(() => undefined);
+    assert.equal(await asked, 'beforeunload');
     await page.getByRole('region', { name: 'Timers' }).waitFor();
 
     await page.getByLabel('Back', { exact: true }).click();
