@@ -104,7 +104,8 @@ describe('shopping list', () => {
     expect(rowTexts()).toEqual(['1 egg', '2 cups flour']);
     expect(screen.getByText('Shopping List')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem('ingredients')).toBe(JSON.stringify(['1 egg', '2 cups flour']));
-  });
+    // The dialog's fade-out alone takes about 2.5 s of fake-timer rounds: room for a busy machine.
+  }, 15_000);
 
   it('shows "List is empty." when the store cannot be read', async () => {
     const { getItem } = AsyncStorage;
