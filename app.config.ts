@@ -21,12 +21,15 @@ export function needsCleartext(serviceRoot: string | undefined): boolean {
   throw new Error(`EXPO_PUBLIC_SERVICE_ROOT must start with http: or https:, not ${protocol}`);
 }
 
-// The app only talks to the network: the template's storage, overlay and vibration rights go.
+// The app only talks to the network: the template's storage, overlay and vibration rights go,
+// and so does the audio library's right to change audio settings (routing, earpiece), which
+// playing the timers' chime does not use.
 const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

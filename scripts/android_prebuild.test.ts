@@ -80,6 +80,8 @@ describe('the generated Android project', () => {
       assert.match(gradle, new RegExp(`applicationId '${PACKAGE.replace(/\./g, '\\.')}'`));
       assert.match(gradle, new RegExp(`namespace '${PACKAGE.replace(/\./g, '\\.')}'`));
       assert.deepEqual(requestedPermissions(manifest), ['android.permission.INTERNET']);
+      // The audio library's own manifest asks for this one; the merge into the app drops it.
+      assert.match(manifest, /<uses-permission android:name="android\.permission\.MODIFY_AUDIO_SETTINGS" tools:node="remove"\/>/);
     });
   }
 });

@@ -12,6 +12,24 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// Jest's Expo preset has no stand-in for the audio module's native side; the timers' chime
+// needs only a player that plays, and tests read its calls.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), seekTo: jest.fn(() => Promise.resolve()) })),
+}));
+
+// The swipeable row's pan gesture cannot be driven here (reanimated never moves a row in Jest),
+// and under Jest the worklets plugin marks only some of its callbacks, which gesture-handler
+// reports as an error. Rows render as they are; the browser tests swipe them.
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
+  const { forwardRef, useImperativeHandle } = require('react');
+  const Swipeable = forwardRef(function Swipeable({ children }: { children: unknown }, ref: unknown) {
+    useImperativeHandle(ref, () => ({ close() {}, openLeft() {}, openRight() {}, reset() {} }));
+    return children;
+  });
+  return { __esModule: true, default: Swipeable };
+});
+
 require('react-native-reanimated').setUpTests();
 
 // react-native-drawer-layout still schedules through InteractionManager, which React Native
@@ -21,3 +39,4 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
   warn(...args);
 };
+

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-// The only values the app keeps on the device. Every value is a string in AsyncStorage:
+// The values the app keeps on the device. Every value is a string in AsyncStorage:
 // booleans as "true"/"false", texts as they are, lists of texts as a JSON array (so any
 // character survives inside an element). A value of the wrong form is read as absent.
 export const PreferenceKey = {
@@ -9,12 +9,17 @@ export const PreferenceKey = {
   ingredients: 'ingredients',
   /** The recipes kept for reading with no connection (a JSON array, newest first). */
   savedRecipes: 'savedRecipes',
+  /** Notes on the lines of "ingredients" that are ticked off. */
+  ingredientTicks: 'ingredients_ticked',
+  /** Notes on the lines of "ingredients" naming the recipe each came from. */
+  ingredientRecipes: 'ingredients_recipes',
 } as const;
 
 type BooleanKey = typeof PreferenceKey.isLogin;
 type TextKey = typeof PreferenceKey.userId;
 type TextListKey = typeof PreferenceKey.ingredients;
 type JsonKey = typeof PreferenceKey.savedRecipes;
+type LineNoteKey = typeof PreferenceKey.ingredientTicks | typeof PreferenceKey.ingredientRecipes;
 type AnyKey = (typeof PreferenceKey)[keyof typeof PreferenceKey];
 
 export async function readBoolean(key: BooleanKey): Promise<boolean | undefined> {
@@ -78,4 +83,65 @@ export async function readJson(key: JsonKey): Promise<unknown> {
 
 export function writeJson(key: JsonKey, value: unknown): Promise<void> {
   return AsyncStorage.setItem(key, JSON.stringify(value));
+}
+
+/**
+ * A fact kept beside the shopping list about one of its lines. "ingredients" keeps its plain
+ * form (texts only, duplicates allowed), so a note names its line by position and text, and
+ * holds only while that position of the list still holds that text: a list rewritten or
+ * cleared elsewhere leaves its stale notes pointing at nothing, and a line added again later
+ * (always at the end) has no note yet.
+ */
+export interface LineNote {
+  index: number;
+  text: string;
+  /** The recipe the line was added from (notes under "ingredients_recipes"). */
+  recipe?: string;
+}
+
+function isLineNote(value: unknown): value is LineNote {
+  if (typeof value !== 'object' || value === null) return false;
+  const { index, text, recipe } = value as Record<string, unknown>;
+  return Number.isInteger(index) && (index as number) >= 0 && typeof text === 'string' && (recipe === undefined || typeof recipe === 'string');
+}
+
+/** The notes stored under `key`; none when absent or corrupt, and malformed ones are left out. */
+export async function readLineNotes(key: LineNoteKey): Promise<LineNote[]> {
+  const raw = await AsyncStorage.getItem(key);
+  if (raw === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return Array.isArray(parsed) ? parsed.filter(isLineNote) : [];
+  } catch {
+    return [];
+  }
+}
+
+export function writeLineNotes(key: LineNoteKey, notes: readonly LineNote[]): Promise<void> {
+  return AsyncStorage.setItem(key, JSON.stringify(notes));
+}
+
+/** The notes of `notes` that still name the line at their position of `items`. */
+export function notesHolding(notes: readonly LineNote[], items: readonly string[]): LineNote[] {
+  return notes.filter((note) => items[note.index] === note.text);
+}
+
+export interface StoredShoppingList {
+  items: readonly string[];
+  ticks: readonly LineNote[];
+  recipes: readonly LineNote[];
+}
+
+/** The list and its notes in one write, so that they never disagree for long. */
+export function writeShoppingList({ items, ticks, recipes }: StoredShoppingList): Promise<void> {
+  return AsyncStorage.multiSet([
+    [PreferenceKey.ingredients, JSON.stringify(items)],
+    [PreferenceKey.ingredientTicks, JSON.stringify(ticks)],
+    [PreferenceKey.ingredientRecipes, JSON.stringify(recipes)],
+  ]);
+}
+
+/** Removes the list together with its notes. */
+export function removeShoppingList(): Promise<void> {
+  return AsyncStorage.multiRemove([PreferenceKey.ingredients, PreferenceKey.ingredientTicks, PreferenceKey.ingredientRecipes]);
 }

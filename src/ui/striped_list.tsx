@@ -11,15 +11,18 @@ interface StripedListProps<T> {
   renderItem: ListRenderItem<T>;
   /** Scrolls with the rows, above them (the directions' video). */
   header?: ReactElement;
+  /** What the rows show beyond `data` (the directions' done marks): a change redraws them. */
+  extraData?: unknown;
 }
 
 /** A full-width vertical list of striped rows, built lazily, with a gap of 2 above and below. */
-export function StripedList<T>({ data, renderItem, header }: StripedListProps<T>) {
+export function StripedList<T>({ data, renderItem, header, extraData }: StripedListProps<T>) {
   return (
     <FlatList
       data={data}
       keyExtractor={keyByPosition}
       renderItem={renderItem}
+      extraData={extraData}
       ListHeaderComponent={header}
       ListHeaderComponentStyle={header ? styles.header : undefined}
       style={styles.list}

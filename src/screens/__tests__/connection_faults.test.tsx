@@ -82,7 +82,8 @@ async function shoppingListShown(): Promise<string[]> {
   fireEvent.press(await screen.findByLabelText('Shopping List', { includeHiddenElements: true }));
   await screen.findByText('Shopping List');
   await waitFor(() => expect(screen.queryAllByTestId(/^striped-row-/).length).toBeGreaterThan(0));
-  return screen.queryAllByTestId(/^striped-row-/).map((row) => within(row).getAllByText(/.+/).at(-1)?.props.children as string);
+  // Each entry is a tick box named by its text (the recipe it came from shows beneath).
+  return screen.queryAllByRole('checkbox').map((box) => box.props.accessibilityLabel as string);
 }
 const strip = (testID: string) => within(screen.getByTestId(testID));
 const field = () => screen.getByPlaceholderText('Search');

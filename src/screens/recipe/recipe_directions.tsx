@@ -1,11 +1,12 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { textOf, type WireRecord } from '../../service/wire';
 import { colours } from '../../ui/colours';
 import { StripedList } from '../../ui/striped_list';
-import { StripedRow } from '../../ui/striped_row';
+import type { CookMode } from './cook_mode';
+import { CookStepRow } from './cook_step_row';
 import { RecipeVideo } from './recipe_video';
 
 export const VIDEO_AREA_HEIGHT = 250;
@@ -20,10 +21,6 @@ export function videoIdOf(videoLink: string): string | undefined {
   return videoLink.length >= VIDEO_ID_END ? videoLink.slice(VIDEO_ID_START, VIDEO_ID_END) : undefined;
 }
 
-const renderStep: ListRenderItem<WireRecord> = ({ item, index }) => (
-  <StripedRow index={index} text={textOf(item.directions)} arrowLabel="Step" />
-);
-
 interface DirectionsTabProps {
   videoLink: string;
   lines: WireRecord[];
@@ -33,10 +30,12 @@ interface DirectionsTabProps {
    * video plays out of sight; coming back creates it anew, and it starts again.
    */
   inView: boolean;
+  /** The page's cook mode: which steps are done, and the timers their durations start. */
+  cook: Pick<CookMode, 'steps' | 'startTimer'>;
 }
 
 /** The video on top (it needs only the link, so it is there before the steps arrive), steps below. */
-export function DirectionsTab({ videoLink, lines, inView }: DirectionsTabProps) {
+export function DirectionsTab({ videoLink, lines, inView, cook }: DirectionsTabProps) {
   const { width } = useWindowDimensions();
   const videoId = videoIdOf(videoLink);
   // Memoised so a new answer does not rebuild (and restart) the player.
@@ -52,7 +51,24 @@ export function DirectionsTab({ videoLink, lines, inView }: DirectionsTabProps) 
     ),
     [videoId, width, inView],
   );
-  return <StripedList data={lines} renderItem={renderStep} header={video} />;
+  const { steps, startTimer } = cook;
+  const { toggle, done, current } = steps;
+  const count = lines.length;
+  const onToggle = useCallback((index: number) => toggle(index, count), [toggle, count]);
+  const renderStep = useCallback<ListRenderItem<WireRecord>>(
+    ({ item, index }) => (
+      <CookStepRow
+        index={index}
+        text={textOf(item.directions)}
+        done={done.has(index)}
+        current={current === index}
+        onToggle={onToggle}
+        onStartTimer={startTimer}
+      />
+    ),
+    [done, current, onToggle, startTimer],
+  );
+  return <StripedList data={lines} renderItem={renderStep} header={video} extraData={steps} />;
 }
 
 const styles = StyleSheet.create({

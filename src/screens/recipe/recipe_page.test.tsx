@@ -53,13 +53,21 @@ async function storeList(list: string[]) {
   jest.mocked(AsyncStorage.setItem).mockClear();
 }
 const storedList = async () => JSON.parse((await AsyncStorage.getItem('ingredients')) ?? 'null') as unknown;
+/** The page's writes of the list itself (the recipe notes beside it are written too). */
+const listWrites = () => jest.mocked(AsyncStorage.setItem).mock.calls.filter(([key]) => key === 'ingredients');
 const addButtons = () => screen.queryAllByRole('button', { name: 'Add to shopping list' });
+
+/** Whether `node` sits inside a button of the row (the directions' timer buttons). */
+function inButton(node: ReactTestInstance, row: ReactTestInstance): boolean {
+  for (let up = node.parent; up && up !== row; up = up.parent) if (up.props.role === 'button') return true;
+  return false;
+}
 
 /** The rows of the tab on screen (the other tabs' bodies are hidden), as text and background. */
 function rows() {
   const visibleText = (row: ReactTestInstance) =>
     row
-      .findAll((node) => String(node.type) === 'Text' && !node.props.accessibilityElementsHidden)
+      .findAll((node) => String(node.type) === 'Text' && !node.props.accessibilityElementsHidden && !inButton(node, row))
       .map((node) => String(node.props.children))
       .join('');
   return screen.queryAllByTestId(/^striped-row-/).map((row) => ({
@@ -190,7 +198,7 @@ describe('recipe page', () => {
       await waitFor(async () => expect(await storedList()).toEqual(['1 lemon', '2 cups flour', '2 cups flour']));
       fireEvent.press(flour!);
       await waitFor(async () => expect(await storedList()).toEqual(['1 lemon', '2 cups flour', '2 cups flour', '2 cups flour']));
-      expect(write.mock.calls.map(([, value]) => JSON.parse(value).length)).toEqual([3, 4]);
+      expect(listWrites().map(([, value]) => JSON.parse(value).length)).toEqual([3, 4]);
     });
 
     it('after a failed load, reads again at the next add and never writes a list it could not read', async () => {
@@ -214,7 +222,7 @@ describe('recipe page', () => {
         expect(write).not.toHaveBeenCalled();
         fireEvent.press(salt!); // this read succeeds
         await waitFor(async () => expect(await storedList()).toEqual(['1 lemon', '2 cups flour', ' salt']));
-        expect(write).toHaveBeenCalledTimes(1);
+        expect(listWrites()).toHaveLength(1);
       } finally {
         getItem.mockImplementation(read);
       }
@@ -241,6 +249,35 @@ describe('recipe page', () => {
       await screen.findByText('2 eggs');
       fireEvent.press(screen.getByRole('button', { name: 'Add to shopping list' }));
       await waitFor(async () => expect(await storedList()).toEqual(['2 cups flour', ' salt', '2 eggs']));
+      // Beside the list, which recipe each line came from, by position and text.
+      await waitFor(async () =>
+        expect(JSON.parse((await AsyncStorage.getItem('ingredients_recipes')) ?? 'null')).toEqual([
+          { index: 0, text: '2 cups flour', recipe: 'Pasta' },
+          { index: 1, text: ' salt', recipe: 'Pasta' },
+          { index: 2, text: '2 eggs', recipe: 'Omelette' },
+        ]),
+      );
+    });
+
+    it('keeps the recipes noted for earlier lines, and drops notes that no longer name their line', async () => {
+      await storeList(['1 lemon', '1 egg']);
+      await AsyncStorage.setItem(
+        'ingredients_recipes',
+        JSON.stringify([
+          { index: 0, text: '1 lemon', recipe: 'Tart' },
+          { index: 1, text: '2 cups sugar', recipe: 'Cake' }, // the list was rewritten since
+        ]),
+      );
+      openRecipe();
+      const [flour] = await screen.findAllByRole('button', { name: 'Add to shopping list' });
+      fireEvent.press(flour!);
+      await waitFor(async () =>
+        expect(JSON.parse((await AsyncStorage.getItem('ingredients_recipes')) ?? 'null')).toEqual([
+          { index: 0, text: '1 lemon', recipe: 'Tart' },
+          { index: 2, text: '2 cups flour', recipe: 'Pasta' },
+        ]),
+      );
+      expect(await storedList()).toEqual(['1 lemon', '1 egg', '2 cups flour']);
     });
   });
 

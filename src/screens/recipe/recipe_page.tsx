@@ -12,6 +12,7 @@ import { useKeepScreenAwake } from '../../ui/keep_awake';
 import { useQueuedMessages } from '../../ui/message_queue';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
 import { RecipeActions, SavedCopyNotice } from './recipe_actions';
+import { useCookMode } from './cook_mode';
 import { DirectionsTab } from './recipe_directions';
 import { IngredientsTab } from './recipe_ingredients';
 import { NutritionTab } from './recipe_nutrition';
@@ -57,8 +58,9 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
   const { recipeId, recipeName, videoLink } = route.params;
   // A saved recipe shows its stored copy until (and unless) a fresh answer comes.
   const [data, requestDetail, savedCopy] = useSavedCopy(route.params, useAnswer());
-  const { getIngredientsFromSP, addShoppingEntry } = useShoppingItems();
+  const { getIngredientsFromSP, addShoppingEntry } = useShoppingItems(recipeName);
   const { show, snackbar } = useQueuedMessages();
+  const cook = useCookMode(navigation, show);
   const [index, setIndex] = useState(0);
   const { width } = useWindowDimensions();
   const focused = useIsFocused();
@@ -94,7 +96,7 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
 
   const _ingredientPage = () => <IngredientsTab lines={ingredients} onAdd={onAdd} />;
   const _directionPage = () => (
-    <DirectionsTab videoLink={videoLink} lines={directions} inView={focused && TABS[index]?.key === 'directions'} />
+    <DirectionsTab videoLink={videoLink} lines={directions} inView={focused && TABS[index]?.key === 'directions'} cook={cook} />
   );
   const _nutritionPage = () => <NutritionTab lines={nutrition} />;
 
@@ -129,7 +131,7 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
         style={styles.tabs}
       />
       <SavedCopyNotice savedCopy={savedCopy} />
-      {snackbar}
+      {cook.view(snackbar)}
     </View>
   );
 }
