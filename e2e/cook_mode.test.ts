@@ -35,7 +35,9 @@ async function recipeWithDuration(root: string): Promise<Pick> {
       if (steps.length < 3) continue;
       steps.forEach((text, step) => {
         const [duration] = durationsIn(text);
-        if (duration && step >= 2 && (!best || duration.milliseconds < best.duration.milliseconds)) best = { recipe, steps, step, duration };
+        // The shortest that still leaves time to look at the bar before its last five seconds.
+        const usable = duration !== undefined && duration.milliseconds >= 10_000;
+        if (usable && step >= 2 && (!best || duration.milliseconds < best.duration.milliseconds)) best = { recipe, steps, step, duration };
       });
     }
   }
