@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { startService, type RunningService } from '../server/test_helper';
+import { startService, type RunningService, type ServiceOptions } from '../server/test_helper';
 
 // Browser tests of the web export: the real service (fresh in-memory database) serves dist/
 // and the API on one 127.0.0.1 origin, and Debian's Chromium drives the app on a phone-sized
@@ -64,12 +64,12 @@ export interface BrowserHarness {
   close(): Promise<void>;
 }
 
-/** Starts the service over `webRoot` and a fresh Chromium profile with one page. */
-export async function startBrowser(executablePath: string, webRoot: string = WEB_ROOT): Promise<BrowserHarness> {
+/** Starts the service over `webRoot` (with `serviceOptions`) and a fresh Chromium profile with one page. */
+export async function startBrowser(executablePath: string, webRoot: string = WEB_ROOT, serviceOptions: ServiceOptions = {}): Promise<BrowserHarness> {
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(`No web export in ${path.relative(PROJECT_DIR, webRoot) || webRoot}: run "npm run export:web" first (npm run e2e does).`);
   }
-  const service = await startService({ webRoot });
+  const service = await startService({ ...serviceOptions, webRoot });
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelle-e2e-'));
   let context: BrowserContext | undefined;
   try {

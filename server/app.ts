@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from 'fastify';
 
 import { accounts } from './accounts';
 import { AnswerCache } from './answer_cache';
@@ -32,10 +32,12 @@ export interface AppOptions {
   guards?: Partial<GuardSettings>;
   /** Timeouts and the connection cap; the defaults where not given. */
   connections?: Partial<ConnectionSettings>;
+  /** Further routes registered before the web export (the bench's floor pages); none in production. */
+  plugins?: FastifyPluginAsync[];
 }
 
 /** The service as a Fastify instance, routes registered, not yet listening. */
-export async function buildApp({ db, webRoot, logger, guards, connections }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, webRoot, logger, guards, connections, plugins = [] }: AppOptions): Promise<FastifyInstance> {
   const loggerOptions =
     logger === undefined || logger === false
       ? false
@@ -92,6 +94,7 @@ export async function buildApp({ db, webRoot, logger, guards, connections }: App
   // Everything else under the API root is unknown, also when a web export is served.
   app.get('/api/*', async (_request, reply) => sendAnswer(reply, failed('Unknown endpoint'), 404));
 
+  for (const plugin of plugins) await app.register(plugin);
   if (webRoot !== undefined) await registerStaticSite(app, webRoot);
   return app;
 }

@@ -2,7 +2,7 @@ import http from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp, type ConnectionSettings, type LoggerOptions } from './app';
+import { buildApp, type AppOptions, type ConnectionSettings, type LoggerOptions } from './app';
 import type { GuardSettings } from './guards';
 import { openDatabase, type DB } from './db';
 
@@ -23,6 +23,7 @@ export interface ServiceOptions {
   connections?: Partial<ConnectionSettings>;
   /** Seed the sample accounts (the default, as for a loopback demo). */
   sampleAccounts?: boolean;
+  plugins?: AppOptions['plugins'];
 }
 
 /**

@@ -2,11 +2,13 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { finishWebExport } from '../scripts/finish_web_export';
+
 // Keeping the app's web export up to date for the one-command demo: it is rebuilt when missing
 // or older than anything it is built from.
 
 /** What the web export is built from, relative to the project folder. */
-export const BUILD_INPUTS = ['src', 'assets', 'app.json', 'index.ts', 'package.json', 'babel.config.js'];
+export const BUILD_INPUTS = ['src', 'assets', 'app.json', 'app.config.ts', 'index.ts', 'package.json', 'babel.config.js', 'scripts/finish_web_export.ts'];
 
 /** Newest modification time (ms) of a file, or of any file below a folder; 0 when absent. */
 export function newestChange(target: string): number {
@@ -31,10 +33,23 @@ export function staleReason(projectDir: string, distDir: string, inputs: string[
 }
 
 /**
- * Runs the web export into `distDir`, with the build's output shown as it goes. The service
- * root is left unset so the app talks to whichever origin serves it. Resolves with the exit code.
+ * Runs the web export into `distDir` and finishes it (scripts/finish_web_export.ts), with the
+ * build's output shown as it goes. The service root is left unset so the app talks to whichever
+ * origin serves it. Resolves with the exit code.
  */
-export function exportWeb(projectDir: string, distDir: string): Promise<number> {
+export async function exportWeb(projectDir: string, distDir: string): Promise<number> {
+  const code = await expoExportWeb(projectDir, distDir);
+  if (code !== 0) return code;
+  try {
+    await finishWebExport(distDir);
+    return 0;
+  } catch (error) {
+    console.error(`Could not finish the web export: ${(error as Error).message}`);
+    return 1;
+  }
+}
+
+function expoExportWeb(projectDir: string, distDir: string): Promise<number> {
   const env = { ...process.env };
   delete env.EXPO_PUBLIC_SERVICE_ROOT;
   return new Promise((resolve) => {
