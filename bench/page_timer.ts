@@ -76,8 +76,9 @@ export function pageTimerScript(splashMs: number): string {
     for (const type of ['pointerdown', 'mousedown', 'touchstart']) {
       window.addEventListener(type, onInput, { capture: true, once: true });
     }
-    // On the window, in the bubbling phase: after the page's own click handlers have run.
-    window.addEventListener('click', () => afterNextPaint().then((end) => resolve(end - start)), { once: true });
+    // Caught first (a handler may stop it from bubbling); the frame waited for comes only once the
+    // whole click, the page's own handlers and the work they start at once, has been handled.
+    window.addEventListener('click', () => afterNextPaint().then((end) => resolve(end - start)), { capture: true, once: true });
   });
 
   // When the app fills its home screen the figures about the first load are read up to then.
