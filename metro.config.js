@@ -6,12 +6,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const WHOLE_ICON_SET = '@expo/vector-icons/MaterialCommunityIcons';
+// The UI kit tries each of these in turn; Expo maps the last one onto the first.
+const WHOLE_ICON_SETS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 const APP_ICON_SET = path.join(__dirname, 'src', 'ui', 'app_icons.ts');
 
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === WHOLE_ICON_SET) return { type: 'sourceFile', filePath: APP_ICON_SET };
+  if (WHOLE_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICON_SET };
   return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
 };
 
