@@ -10,6 +10,7 @@ import { recordOf, recordsOf } from '../../service/wire';
 import { colours } from '../../ui/colours';
 import { useKeepScreenAwake } from '../../ui/keep_awake';
 import { useQueuedMessages } from '../../ui/message_queue';
+import { useRestOfScreen } from '../../ui/rest_of_screen';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
 import { DirectionsTab } from './recipe_directions';
 import { IngredientsTab } from './recipe_ingredients';
@@ -58,6 +59,7 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
   const [index, setIndex] = useState(0);
   const { width } = useWindowDimensions();
   const focused = useIsFocused();
+  const restShown = useRestOfScreen();
   useKeepScreenAwake();
 
   useEffect(() => {
@@ -94,6 +96,7 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
   const _nutritionPage = () => <NutritionTab lines={nutrition} />;
 
   const renderScene = ({ route: tab }: { route: TabRoute }) => {
+    if (tab.key !== shownTab && !restShown) return null;
     switch (tab.key) {
       case 'ingredients':
         return _ingredientPage();
