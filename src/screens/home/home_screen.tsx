@@ -11,6 +11,7 @@ import { keyOfRecord, recordsOf, textOf, type WireRecord } from '../../service/w
 import { colours } from '../../ui/colours';
 import { RecipeCard } from '../../ui/recipe_card';
 import { useModalFocus } from '../../ui/modal_focus';
+import { afterNextPaint } from '../../ui/after_paint';
 import { useRestOfScreen } from '../../ui/rest_of_screen';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
 import { useOpenRecipe } from '../recipe/open_recipe';
@@ -184,7 +185,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         <HomeDrawer
           isLoggedIn={isLoggedIn}
           // The drawer stays open under the pushed screen, and is still open on coming back.
-          onOpen={(route) => navigation.push(route)}
+          onOpen={(route) => afterNextPaint(() => navigation.push(route))}
           onAskLogout={() => setLogoutAsked(true)}
         />
       ) : null}

@@ -5,10 +5,12 @@ import { useCallback } from 'react';
 import type { RootStackParamList } from '../../navigation';
 import { endpoints } from '../../service/endpoints';
 import { useRequestAhead } from '../../service/service_context';
+import { afterNextPaint } from '../../ui/after_paint';
 
 /**
  * Opens a recipe page from a tile. The page's detail request is sent at the press, while the
- * page is still being drawn; the page takes that request over instead of sending its own.
+ * tap's frame is painted and the page drawn; the page takes that request over instead of
+ * sending its own.
  */
 export function useOpenRecipe(): (params: RootStackParamList['Recipe']) => void {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -16,7 +18,7 @@ export function useOpenRecipe(): (params: RootStackParamList['Recipe']) => void 
   return useCallback(
     (params) => {
       requestAhead(endpoints.recipeDetail(params.recipeId));
-      navigation.push('Recipe', params);
+      afterNextPaint(() => navigation.push('Recipe', params));
     },
     [navigation, requestAhead],
   );
