@@ -12,7 +12,8 @@ export interface Awaited {
   value?: string;
 }
 
-export type Start = 'input' | 'splash';
+/** From the user's first input event, the end of the splash, or the start of the navigation. */
+export type Start = 'input' | 'splash' | 'navigation';
 
 /** Source of the script to add with addInitScript; the splash's timer runs for `splashMs`. */
 export function pageTimerScript(splashMs: number): string {
@@ -59,12 +60,31 @@ export function pageTimerScript(splashMs: number): string {
       done = true;
       observer.disconnect();
       document.removeEventListener('input', check, true);
-      afterNextPaint().then((end) => resolve(end - (from === 'splash' ? window.benchSplashEnd : start)));
+      afterNextPaint().then((end) => resolve(end - (from === 'splash' ? window.benchSplashEnd : from === 'navigation' ? 0 : start)));
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true, characterData: true });
     document.addEventListener('input', check, true);
     check();
   });
+
+  // Resolves with the ms from a tap's first input event to the first frame painted after its
+  // click has been handled, whatever that frame shows: how soon the press is answered on screen.
+  window.benchTapAnswered = () => new Promise((resolve) => {
+    let start;
+    const onInput = (event) => { if (start === undefined) start = event.timeStamp; };
+    for (const type of ['pointerdown', 'mousedown', 'touchstart']) {
+      window.addEventListener(type, onInput, { capture: true, once: true });
+    }
+    // Caught first (a handler may stop it from bubbling); the frame waited for comes only once the
+    // whole click, the page's own handlers and the work they start at once, has been handled.
+    window.addEventListener('click', () => afterNextPaint().then((end) => resolve(end - start)), { capture: true, once: true });
+  });
+
+  // When the app fills its home screen the figures about the first load are read up to then.
+  window.benchResourcesUntil = (until) =>
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+      .filter((entry) => entry.startTime <= until)
+      .map((entry) => ({ url: entry.name, type: entry.initiatorType, bytes: entry.transferSize, start: entry.startTime }));
 })();`;
 }

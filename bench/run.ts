@@ -30,17 +30,18 @@ function formatValue(figure: Figure): string {
 function printTable(results: SectionResult[]): void {
   const rows = results.flatMap((result) =>
     result.error !== undefined
-      ? [[result.section, 'did not run', result.error.split('\n')[0]!, '', '', '']]
+      ? [[result.section, 'did not run', result.error.split('\n')[0]!, '', '', '', '']]
       : result.figures.map((figure) => [
           result.section,
           figure.name,
           formatValue(figure),
+          figure.floor === undefined ? '' : formatValue({ ...figure, value: figure.floor }),
           figure.target ?? '',
           figure.met === undefined ? '' : figure.met ? 'ok' : 'MISSED',
           figure.note ?? '',
         ]),
   );
-  const header = ['section', 'figure', 'median', 'target', '', 'note'];
+  const header = ['section', 'figure', 'median', 'floor', 'target', '', 'note'];
   const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column]!.length)));
   const line = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd();
   console.log(line(header));

@@ -9,6 +9,8 @@ export interface Figure {
   target?: string;
   /** Whether the target is met; undefined for figures without a target. */
   met?: boolean;
+  /** The same work's figure in the bench's plain-DOM floor page, same run and unit. */
+  floor?: number;
   /** Anything that helps reading the figure: the raw values behind a ratio, the run count. */
   note?: string;
 }

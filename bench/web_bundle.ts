@@ -107,10 +107,17 @@ function shortName(source: string): string {
   return inSrc >= 0 ? normal.slice(inSrc + 1) : normal.replace(/^(\.\.\/)+/, '');
 }
 
-/** Weighs an export folder (with source maps beside its scripts). */
-export function weighExport(exportDir: string): BundleWeights {
+/** The scripts the export's page names, as paths inside the export. */
+export function scriptsNamedByPage(exportDir: string): string[] {
   const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  const firstLoadScripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]!.replace(/^\//, ''));
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]!.replace(/^\//, ''));
+}
+
+/**
+ * Weighs an export folder (with source maps beside its scripts); `firstLoadScripts` are those
+ * counted as the first load (the page's own when not given).
+ */
+export function weighExport(exportDir: string, firstLoadScripts: string[] = scriptsNamedByPage(exportDir)): BundleWeights {
   const scriptDir = path.join(exportDir, '_expo', 'static', 'js', 'web');
   const allScripts = fs
     .readdirSync(scriptDir)

@@ -5,8 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { chromium, type BrowserContext, type Page, type Response } from 'playwright-core';
 
-import type { GuardSettings } from '../server/guards';
-import { startService, type RunningService } from '../server/test_helper';
+import { startService, type RunningService, type ServiceOptions } from '../server/test_helper';
 
 // Browser tests of the web export: the real service (fresh in-memory database) serves dist/
 // and the API on one 127.0.0.1 origin, and Debian's Chromium drives the app on a phone-sized
@@ -72,20 +71,20 @@ export interface BrowserOptions {
    * profile and its own origin, so no worker outlives its suite).
    */
   serviceWorkers?: boolean;
-  /** The service's limits, where a suite needs others than the defaults. */
-  guards?: Partial<GuardSettings>;
+  /** The service's options (limits, extra routes), where a suite needs others than the defaults. */
+  service?: ServiceOptions;
 }
 
 /** Starts the service over `webRoot` and a fresh Chromium profile with one page. */
 export async function startBrowser(
   executablePath: string,
   webRoot: string = WEB_ROOT,
-  { serviceWorkers = false, guards }: BrowserOptions = {},
+  { serviceWorkers = false, service: serviceOptions = {} }: BrowserOptions = {},
 ): Promise<BrowserHarness> {
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(`No web export in ${path.relative(PROJECT_DIR, webRoot) || webRoot}: run "npm run export:web" first (npm run e2e does).`);
   }
-  const service = await startService({ webRoot, guards });
+  const service = await startService({ ...serviceOptions, webRoot });
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelle-e2e-'));
   let context: BrowserContext | undefined;
   try {

@@ -176,5 +176,5 @@ browserSuite(
     });
   },
   // Every opening counts a view here, so a fresh copy differs from the one saved before it.
-  { serviceWorkers: true, guards: { viewRepeatMs: 0 } },
+  { serviceWorkers: true, service: { guards: { viewRepeatMs: 0 } } },
 );

@@ -1,13 +1,18 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import { generateImageAsync } from '@expo/image-utils';
 import { generateSW } from 'workbox-build';
 
+import { COMPRESSED_SUFFIXES, MAY_BE_COMPRESSED, type Encoding } from '../server/static_site';
+
 // What the web export gets after `expo export`, in this order (each step may rely on the files
 // the steps before it wrote):
 // 1. the web app manifest with its icons, linked from the page, and the service worker that
-//    keeps the app's own files so that it starts with no connection.
+//    keeps the app's own files so that it starts with no connection;
+// 2. last, the precompressed copies (NAME.br, NAME.gz), made of every file's final form.
 // Run as `tsx scripts/finish_web_export.ts DIR`; `npm start` calls finishWebExport itself.
 
 const PROJECT_DIR = path.resolve(__dirname, '..');
@@ -77,8 +82,6 @@ async function addServiceWorker(dir: string): Promise<void> {
     swDest: path.join(dir, SERVICE_WORKER_FILE),
     // Bundles carry their content hash in their names: no revision needed.
     dontCacheBustURLsMatching: /^_expo\/static\//,
-    // The icon font is larger than the default limit of 2 MB.
-    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api\//, /^\/image\//],
     // A new export takes over at once: the open page has its scripts already (they load during the splash).
@@ -92,10 +95,57 @@ async function addServiceWorker(dir: string): Promise<void> {
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
 }
 
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Below this many bytes a compressed copy saves less than its headers cost. */
+const SMALLEST_COMPRESSED = 512;
+
+async function filesBelow(dir: string): Promise<string[]> {
+  const entries = await fs.readdir(dir, { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((entry) => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return filesBelow(full);
+      return Promise.resolve(entry.isFile() ? [full] : []);
+    }),
+  );
+  return nested.flat();
+}
+
+async function compressFile(file: string): Promise<void> {
+  const body = await fs.readFile(file);
+  const variants: [Encoding, Buffer][] = [
+    ['br', await brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } })],
+    ['gzip', await gzip(body, { level: 9 })],
+  ];
+  for (const [encoding, compressed] of variants) {
+    const copy = file + COMPRESSED_SUFFIXES[encoding];
+    // A copy no smaller than the file is not worth sending; an old one must not stay behind.
+    if (compressed.length < body.length) await fs.writeFile(copy, compressed);
+    else await fs.rm(copy, { force: true });
+  }
+}
+
+/** Writes NAME.br and NAME.gz beside every compressible file of the export. */
+export async function precompress(dir: string): Promise<number> {
+  const files = (await filesBelow(dir)).filter((file) => MAY_BE_COMPRESSED.has(path.extname(file).toLowerCase()));
+  let compressed = 0;
+  await Promise.all(
+    files.map(async (file) => {
+      if ((await fs.stat(file)).size < SMALLEST_COMPRESSED) return;
+      await compressFile(file);
+      compressed += 1;
+    }),
+  );
+  return compressed;
+}
+
 /** Every step after `expo export`, in order, on the export folder `dir`. */
 export async function finishWebExport(dir: string): Promise<void> {
   await addWebAppManifest(dir);
   await addServiceWorker(dir);
+  await precompress(dir);
 }
 
 if (require.main === module) {

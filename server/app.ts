@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from 'fastify';
 
 import { accounts } from './accounts';
 import { AnswerCache } from './answer_cache';
@@ -35,10 +35,12 @@ export interface AppOptions {
   connections?: Partial<ConnectionSettings>;
   /** Proxies whose X-Forwarded-For is believed (addresses or CIDR ranges); none when not given. */
   trustProxy?: string[];
+  /** Further routes registered before the web export (the bench's floor pages); none in production. */
+  plugins?: FastifyPluginAsync[];
 }
 
 /** The service as a Fastify instance, routes registered, not yet listening. */
-export async function buildApp({ store, webRoot, logger, guards, connections, trustProxy = [] }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ store, webRoot, logger, guards, connections, trustProxy = [], plugins = [] }: AppOptions): Promise<FastifyInstance> {
   const loggerOptions =
     logger === undefined || logger === false
       ? false
@@ -103,6 +105,7 @@ export async function buildApp({ store, webRoot, logger, guards, connections, tr
   // Everything else under the API root is unknown, also when a web export is served.
   app.get('/api/*', async (_request, reply) => sendAnswer(reply, failed('Unknown endpoint'), 404));
 
+  for (const plugin of plugins) await app.register(plugin);
   if (webRoot !== undefined) await registerStaticSite(app, webRoot);
   return app;
 }

@@ -4,7 +4,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
+import { finishWebExport } from '../scripts/finish_web_export';
 import { getAnswer, getRaw, startService, type RunningService } from './test_helper';
 import { staleReason } from './web_build';
 
@@ -245,4 +247,82 @@ describe('when the web export is rebuilt', () => {
       }
     });
   }
+});
+
+describe('precompressed copies of the export', () => {
+  let folder: string;
+  let site: RunningService;
+  const script = `${'const recipe = { name: "Paneer Tikka", views: 1024 };\n'.repeat(200)}`;
+  const page = `<!doctype html><title>Tavelle</title>${'<p>recipes</p>'.repeat(100)}`;
+
+  before(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'precompressed-'));
+    const write = (name: string, body: string | Buffer) => {
+      fs.mkdirSync(path.dirname(path.join(folder, name)), { recursive: true });
+      fs.writeFileSync(path.join(folder, name), body);
+    };
+    write('index.html', page);
+    write('_expo/static/js/web/index-1.js', script);
+    write('tiny.js', 'x()');
+    write('assets/photo.jpg', Buffer.alloc(4096, 1));
+    write('stale.css', `${'body { margin: 0 }\n'.repeat(100)}`);
+    await finishWebExport(folder);
+    // The file rewritten after its copies were made: they describe an older version.
+    const later = new Date(Date.now() + 60_000);
+    fs.writeFileSync(path.join(folder, 'stale.css'), `${'body { margin: 1px }\n'.repeat(100)}`);
+    fs.utimesSync(path.join(folder, 'stale.css'), later, later);
+    site = await startService({ webRoot: folder });
+  });
+  after(async () => {
+    await site.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('are made only where compression pays', () => {
+    const made = (name: string) => [fs.existsSync(path.join(folder, `${name}.br`)), fs.existsSync(path.join(folder, `${name}.gz`))];
+    assert.deepEqual(made('_expo/static/js/web/index-1.js'), [true, true]);
+    assert.deepEqual(made('index.html'), [true, true]);
+    assert.deepEqual(made('tiny.js'), [false, false]);
+    assert.deepEqual(made('assets/photo.jpg'), [false, false]);
+  });
+
+  const decode: Record<string, (body: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, identity: (body) => body };
+  const choices: [string, string | undefined, string][] = [
+    ['a browser', 'gzip, deflate, br, zstd', 'br'],
+    ['brotli refused by weight', 'gzip, br;q=0', 'gzip'],
+    ['gzip weighted above brotli', 'br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['anything at all', '*', 'br'],
+    ['every one refused', 'br;q=0, gzip;q=0', 'identity'],
+    ['only an encoding we lack', 'deflate', 'identity'],
+    ['no Accept-Encoding', undefined, 'identity'],
+  ];
+  for (const [who, accept, expected] of choices) {
+    it(`${who} (${accept ?? 'none'}) gets ${expected}, whole, with its own length`, async () => {
+      for (const [urlPath, original] of [['/_expo/static/js/web/index-1.js', script], ['/recipe/12', page]] as const) {
+        const response = await getRaw(site.root, urlPath, accept === undefined ? {} : { 'Accept-Encoding': accept });
+        assert.equal(response.status, 200);
+        assert.equal(response.headers['content-encoding'], expected === 'identity' ? undefined : expected);
+        assert.equal(response.headers.vary, 'Accept-Encoding');
+        assert.equal(Number(response.headers['content-length']), response.body.length);
+        assert.equal(decode[expected]!(response.body).toString('utf8'), original);
+      }
+    });
+  }
+
+  it('each encoding has its own ETag, and a 304 only for the one the client holds', async () => {
+    const bundle = '/_expo/static/js/web/index-1.js';
+    const tags = new Map<string, string>();
+    for (const accept of ['br', 'gzip', 'identity']) tags.set(accept, String((await getRaw(site.root, bundle, { 'Accept-Encoding': accept })).headers.etag));
+    assert.equal(new Set(tags.values()).size, 3);
+    assert.equal((await getRaw(site.root, bundle, { 'Accept-Encoding': 'br', 'If-None-Match': tags.get('br')! })).status, 304);
+    const other = await getRaw(site.root, bundle, { 'Accept-Encoding': 'gzip', 'If-None-Match': tags.get('br')! });
+    assert.equal(other.status, 200);
+    assert.equal(other.headers['content-encoding'], 'gzip');
+  });
+
+  it('a copy older than its file is not sent', async () => {
+    const response = await getRaw(site.root, '/stale.css', { 'Accept-Encoding': 'br, gzip' });
+    assert.equal(response.headers['content-encoding'], undefined);
+    assert.match(response.text, /margin: 1px/);
+  });
 });

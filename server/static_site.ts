@@ -8,7 +8,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 // reached: every path segment is decoded and checked, and the resolved real path (symbolic
 // links followed) must still lie inside the folder. Paths that name no file and look like an
 // app route (no file extension, or a browser asking for a page) get index.html, so reloading a
-// deep link works.
+// deep link works. Where the export holds precompressed copies beside a file (NAME.br,
+// NAME.gz, made by scripts/finish_web_export.ts), a client that accepts one gets it, with its
+// own length and ETag; such answers vary by Accept-Encoding.
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -61,8 +63,35 @@ interface FoundFile {
   stat: Stats;
 }
 
+export type Encoding = 'br' | 'gzip';
+/** Where the precompressed copies of NAME lie: NAME.br and NAME.gz. */
+export const COMPRESSED_SUFFIXES: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+/** The kinds of file that shrink when compressed (pictures and WOFF2 fonts are compressed already). */
+export const MAY_BE_COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.ico', '.ttf', '.otf']);
+
+/**
+ * The encodings a client takes, most wanted first: those of ours its Accept-Encoding names (or
+ * covers with "*") with a non-zero weight; brotli before gzip at equal weight.
+ */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  if (header === undefined) return [];
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [token = '', ...params] = part.trim().toLowerCase().split(';');
+    if (token === '') continue;
+    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)).find(Boolean);
+    const weight = q ? Number(q[1]) : 1;
+    weights.set(token, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (encoding: Encoding) => weights.get(encoding) ?? (encoding === 'gzip' ? weights.get('x-gzip') : undefined) ?? weights.get('*') ?? 0;
+  return (['br', 'gzip'] as const).filter((encoding) => weightOf(encoding) > 0).sort((a, b) => weightOf(b) - weightOf(a));
+}
+
 async function regularFileInside(root: string, segments: string[]): Promise<FoundFile | undefined> {
-  const candidate = path.join(root, ...segments);
+  return regularFileAt(root, path.join(root, ...segments));
+}
+
+async function regularFileAt(root: string, candidate: string): Promise<FoundFile | undefined> {
   try {
     const real = await fs.realpath(candidate);
     if (real !== root && !real.startsWith(root + path.sep)) return undefined;
@@ -94,16 +123,35 @@ function wantsPage(request: FastifyRequest, segments: string[]): boolean {
   return path.extname(last) === '' || (request.headers.accept ?? '').includes('text/html');
 }
 
+/** The precompressed copy of `found` the client takes, when there is a current one. */
+async function compressedCopy(root: string, found: FoundFile, request: FastifyRequest): Promise<{ encoding: Encoding; copy: FoundFile } | undefined> {
+  for (const encoding of acceptedEncodings(request.headers['accept-encoding'])) {
+    const copy = await regularFileAt(root, found.file + COMPRESSED_SUFFIXES[encoding]);
+    // A copy older than its file was made of an earlier version of it.
+    if (copy && copy.stat.mtimeMs >= found.stat.mtimeMs) return { encoding, copy };
+  }
+  return undefined;
+}
+
 /**
  * Streams the file (never read whole into memory), or answers 304 when the client's copy is current.
  * `immutable`: the file carries a content hash in its name and never changes.
  */
-function send(reply: FastifyReply, { file, stat }: FoundFile, request: FastifyRequest, immutable = false): FastifyReply {
-  const tag = entityTag(stat);
-  reply
-    .type(contentTypeFor(file))
-    .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-    .header('ETag', tag);
+async function send(root: string, reply: FastifyReply, found: FoundFile, request: FastifyRequest, immutable = false): Promise<FastifyReply> {
+  reply.type(contentTypeFor(found.file)).header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+  let { stat, file } = found;
+  let tag = entityTag(stat);
+  if (MAY_BE_COMPRESSED.has(path.extname(file).toLowerCase())) {
+    reply.header('Vary', 'Accept-Encoding');
+    const compressed = await compressedCopy(root, found, request);
+    if (compressed) {
+      ({ stat, file } = compressed.copy);
+      // Each encoding is its own representation with its own validator.
+      tag = `${entityTag(stat).slice(0, -1)}-${compressed.encoding}"`;
+      reply.header('Content-Encoding', compressed.encoding);
+    }
+  }
+  reply.header('ETag', tag);
   if (matches(request.headers['if-none-match'], tag)) return reply.code(304).send();
   // Read no further than the length announced: a file rewritten while it is sent must not put
   // bytes past the answer's end on a kept-alive connection.
@@ -122,9 +170,9 @@ export async function registerStaticSite(app: FastifyInstance, webRoot: string):
     if (segments === undefined) return notFound(reply);
     const file = segments.length > 0 ? await regularFileInside(root, segments) : undefined;
     // Bundles under _expo/static carry a content hash in their names; the page in their place never does.
-    if (file) return send(reply, file, request, segments[0] === '_expo' && segments[1] === 'static');
+    if (file) return send(root, reply, file, request, segments[0] === '_expo' && segments[1] === 'static');
     if (!wantsPage(request, segments)) return notFound(reply);
     const index = await regularFileInside(root, ['index.html']);
-    return index ? send(reply, index, request) : notFound(reply);
+    return index ? send(root, reply, index, request) : notFound(reply);
   });
 }

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
-import { buildApp, type ConnectionSettings, type LoggerOptions } from './app';
+import { buildApp, type AppOptions, type ConnectionSettings, type LoggerOptions } from './app';
 import type { GuardSettings } from './guards';
 import type { Store } from './store';
 import { openPostgresStore, POSTGRES_TYPES } from './store_postgres';
@@ -38,6 +38,7 @@ export interface ServiceOptions {
   trustProxy?: string[];
   /** Seed the sample accounts (the default, as for a loopback demo). */
   sampleAccounts?: boolean;
+  plugins?: AppOptions['plugins'];
 }
 
 interface TestStore {

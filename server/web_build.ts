@@ -8,7 +8,7 @@ import { finishWebExport } from '../scripts/finish_web_export';
 // or older than anything it is built from.
 
 /** What the web export is built from, relative to the project folder. */
-export const BUILD_INPUTS = ['src', 'assets', 'app.json', 'index.ts', 'package.json', 'babel.config.js', 'scripts/finish_web_export.ts'];
+export const BUILD_INPUTS = ['src', 'assets', 'app.json', 'app.config.ts', 'index.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'scripts/finish_web_export.ts'];
 
 /** Newest modification time (ms) of a file, or of any file below a folder; 0 when absent. */
 export function newestChange(target: string): number {

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -13,15 +13,18 @@ import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
 import { registerOfflineWorker } from './offline_worker';
 import { HomeScreen } from './screens/home/home_screen';
 import { ReviewOutcomesProvider } from './screens/reviews/review_outcomes';
-import { laterScreens, loadLaterScreens } from './screens/stack_screens';
+import { laterScreens } from './screens/stack_screens';
 import { ServiceProvider, type Service } from './service/service_context';
+import { AppIcons } from './ui/app_icons';
 import { colours } from './ui/colours';
 import { DecorativeIcon } from './ui/icon';
 import { theme } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const PAPER_SETTINGS = { icon: DecorativeIcon };
+// The UI kit calls its icon setting as a plain function, not as a component: drawing the icon
+// as an element of its own keeps whatever hooks it has inside a component.
+const PAPER_SETTINGS = { icon: (props: ComponentProps<typeof DecorativeIcon>) => <DecorativeIcon {...props} /> };
 
 export const SPLASH_MILLISECONDS = 2000;
 
@@ -30,8 +33,9 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   useEffect(() => {
     // One-shot and never cancelled: the splash waits for nothing but this timer.
     setTimeout(() => navigation.replace('Home'), SPLASH_MILLISECONDS);
-    // The two seconds are idle time: the web build fetches the later screens meanwhile.
-    loadLaterScreens();
+    // The two seconds are idle time: the icon font loads meanwhile, so the home screen's icons
+    // are drawn at once rather than each redrawn when it arrives.
+    AppIcons.loadFont().catch(() => undefined);
   }, [navigation]);
   return (
     <View style={styles.splash} testID="splash">

@@ -6,8 +6,8 @@ import type { LaterRoute, LaterScreens } from './stack_screens';
 // The web build keeps the screens the first view does not show out of the first script. They
 // come in four chunks, grouped so that what screens share stays inside one chunk (a module two
 // chunks share would go back into the first script); each chunk loads when one of its screens
-// is first opened, or ahead through loadLaterScreens. A reloaded deep address loads its
-// screen's chunk before showing it.
+// is first opened, or ahead through loadLaterScreens once the home screen is filled. A reloaded
+// deep address loads its screen's chunk before showing it.
 
 const chunks = {
   lists: () => import('./list_screens'),

@@ -4,7 +4,15 @@ import type { ReactNode } from 'react';
 import { untilIO, useFakeTimersKeepingIO } from '../../test/fake_timers';
 import { gate, recordingServerForSuite, wrapped } from '../../test/recording_server';
 import type { FetchLike } from './fetch_answer';
-import { ServiceProvider, useAnswer, useEachAnswer, usePolledAnswer, type OwnAnswer } from './service_context';
+import {
+  SENT_AHEAD_KEPT_MILLISECONDS,
+  ServiceProvider,
+  useAnswer,
+  useEachAnswer,
+  usePolledAnswer,
+  useRequestAhead,
+  type OwnAnswer,
+} from './service_context';
 
 const server = recordingServerForSuite();
 
@@ -79,6 +87,80 @@ describe('useAnswer', () => {
     unmount();
     release('/late');
     await expect(pending).resolves.toBeUndefined();
+  });
+});
+
+describe('useRequestAhead', () => {
+  // A tile that sends its screen's request ahead, and the screen that asks for it later.
+  const renderAhead = () => renderHook(() => useRequestAhead(), { wrapper });
+
+  it('sends the request at once; the screen that asks for it later takes its answer instead of sending another', async () => {
+    const release = gatedAnswers(['/api/recipe_detail.php?id=7']);
+    const ahead = renderAhead();
+    act(() => ahead.result.current('/api/recipe_detail.php?id=7'));
+    await waitFor(() => expect(server.paths()).toEqual(['/api/recipe_detail.php?id=7']));
+
+    const screen = renderAnswerHook();
+    let asked!: Promise<unknown>;
+    act(() => {
+      asked = screen.result.current[1]('/api/recipe_detail.php?id=7');
+    });
+    release('/api/recipe_detail.php?id=7');
+    await act(() => asked);
+    expect(screen.result.current[0]).toEqual({ path: '/api/recipe_detail.php?id=7' });
+    expect(server.paths()).toEqual(['/api/recipe_detail.php?id=7']);
+  });
+
+  it('gives each of two screens opened for the same path one of the requests; a third asks on its own', async () => {
+    server.setHandler(({ url }) => ({ body: wrapped({ path: url }) }));
+    const ahead = renderAhead();
+    act(() => {
+      ahead.result.current('/same');
+      ahead.result.current('/same');
+    });
+    await waitFor(() => expect(server.paths()).toEqual(['/same', '/same']));
+    for (let screenCount = 1; screenCount <= 3; screenCount++) {
+      const screen = renderAnswerHook();
+      await act(() => screen.result.current[1]('/same'));
+      expect(screen.result.current[0]).toEqual({ path: '/same' });
+    }
+    expect(server.paths()).toEqual(['/same', '/same', '/same']);
+  });
+
+  it('hands a failure sent ahead to the screen as its own failure', async () => {
+    server.setHandler(() => ({ body: 'not wrapped json' }));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const ahead = renderAhead();
+    act(() => ahead.result.current('/broken'));
+    const screen = renderAnswerHook();
+    await act(async () => {
+      await expect(screen.result.current[1]('/broken')).resolves.toBeUndefined();
+    });
+    expect(screen.result.current[0]).toBeUndefined();
+    expect(server.paths()).toEqual(['/broken']);
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+
+  it('drops an answer no screen took in time: a screen opened later sends its own request', async () => {
+    useFakeTimersKeepingIO();
+    try {
+      server.setHandler(({ url }) => ({ body: wrapped({ path: url }) }));
+      const ahead = renderAhead();
+      act(() => ahead.result.current('/unclaimed'));
+      await untilIO(() => server.paths().length === 1);
+      await act(() => jest.advanceTimersByTimeAsync(SENT_AHEAD_KEPT_MILLISECONDS));
+      const screen = renderAnswerHook();
+      let asked!: Promise<unknown>;
+      act(() => {
+        asked = screen.result.current[1]('/unclaimed');
+      });
+      await untilIO(() => server.paths().length === 2);
+      await act(() => asked);
+      expect(screen.result.current[0]).toEqual({ path: '/unclaimed' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

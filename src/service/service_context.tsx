@@ -39,6 +39,56 @@ export function usePictureUrl(): (kind: PictureKind, picture: unknown) => string
 
 export type RequestAnswer = (path: string) => Promise<ServiceAnswer | undefined>;
 
+// Requests sent ahead of the screen that will ask for them (a recipe's detail when its tile is
+// pressed, while the recipe page is still being drawn), by URL, oldest first. The screen's own
+// request takes one over instead of sending its own, so the request is sent once, only earlier.
+interface SentAhead {
+  flight: Promise<ServiceAnswer>;
+  sentAt: number;
+}
+const sentAhead = new Map<string, SentAhead[]>();
+/** An answer sent ahead that no screen has taken by then is dropped. */
+export const SENT_AHEAD_KEPT_MILLISECONDS = 10_000;
+
+/** Forgets what was sent ahead too long ago to be the request of a screen still opening. */
+function dropUntaken(now: number) {
+  for (const [url, waiting] of sentAhead) {
+    const fresh = waiting.filter((sent) => now - sent.sentAt < SENT_AHEAD_KEPT_MILLISECONDS);
+    if (fresh.length > 0) sentAhead.set(url, fresh);
+    else sentAhead.delete(url);
+  }
+}
+
+function takeSentAhead(url: string): Promise<ServiceAnswer> | undefined {
+  if (sentAhead.size === 0) return undefined;
+  dropUntaken(Date.now());
+  const waiting = sentAhead.get(url);
+  const taken = waiting?.shift();
+  if (waiting?.length === 0) sentAhead.delete(url);
+  return taken?.flight;
+}
+
+/**
+ * Sends a request now for a screen about to open, which asks for the same path through
+ * `useAnswer` once it is drawn: that screen gets this request's answer (or failure) in place of
+ * sending its own. Screens that open without it being called send their own as always.
+ */
+export function useRequestAhead(): (path: string) => void {
+  const { root, fetch } = useService();
+  return useCallback(
+    (path) => {
+      const url = root + path;
+      const flight = fetchAnswer(url, fetch);
+      // Untaken, its failure goes nowhere: no screen waits for it.
+      flight.catch(() => undefined);
+      const now = Date.now();
+      dropUntaken(now);
+      sentAhead.set(url, [...(sentAhead.get(url) ?? []), { flight, sentAt: now }]);
+    },
+    [root, fetch],
+  );
+}
+
 /** Whether the screen (the hook's owner) is still open; answers are dropped once it has closed. */
 export function useIsOpen(): () => boolean {
   const open = useRef(true);
@@ -72,7 +122,7 @@ export function useAnswer(): [ServiceAnswer | undefined, RequestAnswer] {
       const ticket = ++newest.current;
       const url = root + path;
       try {
-        const next = await fetchAnswer(url, fetch);
+        const next = await (takeSentAhead(url) ?? fetchAnswer(url, fetch));
         if (!isOpen() || ticket !== newest.current) return undefined;
         setAnswer(next);
         return next;

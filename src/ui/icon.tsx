@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { AppIcons } from './app_icons';
 import { colours } from './colours';
 
 interface IconProps {
-  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  name: string;
   color?: string;
   size: number;
   direction: 'rtl' | 'ltr';
@@ -20,7 +19,7 @@ interface IconProps {
  */
 export function DecorativeIcon({ name, color = colours.black, size, direction, allowFontScaling, testID }: IconProps) {
   return (
-    <MaterialCommunityIcons
+    <AppIcons
       name={name}
       color={color}
       size={size}

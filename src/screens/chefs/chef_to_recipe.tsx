@@ -8,6 +8,7 @@ import { recordsOf, statusOf, textOf, type WireRecord } from '../../service/wire
 import { colours } from '../../ui/colours';
 import { RECIPE_SLOT_HEIGHT, RecipeCardSlot } from '../../ui/recipe_card';
 import { RecordListScreen } from '../../ui/record_list_screen';
+import { useOpenRecipe } from '../recipe/open_recipe';
 
 export const NO_CHEF_RECIPES_MESSAGE = 'There are no recipes from this chef yet. Please check back later.';
 
@@ -16,6 +17,7 @@ export function ChefRecipePage({ navigation, route }: ScreenProps<'ChefRecipePag
   const [{ chefId, chefName }] = useState(route.params);
   const data = useAnswerOnOpen(endpoints.chefRecipes(chefId));
   const pictureUrl = usePictureUrl();
+  const openRecipe = useOpenRecipe();
   const answerStatus = statusOf(data);
 
   const renderRecipe = useCallback<ListRenderItem<WireRecord>>(
@@ -28,7 +30,7 @@ export function ChefRecipePage({ navigation, route }: ScreenProps<'ChefRecipePag
         titleColour={colours.accent}
         titleSize={16}
         onPress={() =>
-          navigation.push('Recipe', {
+          openRecipe({
             recipeId: textOf(item.id),
             recipeName: textOf(item.recipe_name),
             videoLink: textOf(item.link),
@@ -36,7 +38,7 @@ export function ChefRecipePage({ navigation, route }: ScreenProps<'ChefRecipePag
         }
       />
     ),
-    [pictureUrl, chefName, navigation],
+    [pictureUrl, chefName, openRecipe],
   );
 
   return (

@@ -11,7 +11,11 @@ import { keyOfRecord, recordsOf, textOf, type WireRecord } from '../../service/w
 import { colours } from '../../ui/colours';
 import { RecipeCard } from '../../ui/recipe_card';
 import { useModalFocus } from '../../ui/modal_focus';
+import { afterNextPaint } from '../../ui/after_paint';
+import { useRestOfScreen } from '../../ui/rest_of_screen';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
+import { useOpenRecipe } from '../recipe/open_recipe';
+import { loadLaterScreens } from '../stack_screens';
 import { HomeDrawer, LogoutDialog } from './home_drawer';
 import { useLoginFlag } from './login_flag';
 
@@ -87,6 +91,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [data, requestCategories] = useAnswer();
   const [recipeData, requestRecipes] = useAnswer();
   const pictureUrl = usePictureUrl();
+  const openRecipe = useOpenRecipe();
   const { width } = useWindowDimensions();
   const cardWidth = Math.max(0, width - CARD_WIDTH_LESS);
 
@@ -111,6 +116,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     setDrawerOpen(open);
   }, []);
   const [logoutAsked, setLogoutAsked] = useState(false);
+  // The closed drawer's entries are drawn after the bar and the strips (at once when it opens first).
+  const drawerDrawn = useRestOfScreen() || drawerOpen;
   const { isLoggedIn, getValueFromSF, logOut } = useLoginFlag();
 
   const openDrawer = useCallback(() => {
@@ -128,6 +135,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   const categories = useMemo(() => recordsOf(data, 'category'), [data]);
   const recipes = useMemo(() => recordsOf(recipeData, 'recpie'), [recipeData]);
+  const filled = categories.length > 0 && recipes.length > 0;
+  useEffect(() => {
+    // Once both strips are drawn the web build fetches the other screens, which the first view
+    // does not need, so they do not hold back the scripts, font and answers that fill it.
+    if (filled) loadLaterScreens();
+  }, [filled]);
 
   const onCategory = useCallback((record: WireRecord) => void getCatData(textOf(record.id)), [getCatData]);
 
@@ -146,7 +159,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         width={cardWidth}
         style={styles.card}
         onPress={() =>
-          navigation.push('Recipe', {
+          openRecipe({
             recipeId: textOf(item.id),
             recipeName: textOf(item.name),
             videoLink: textOf(item.link),
@@ -154,7 +167,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         }
       />
     ),
-    [pictureUrl, cardWidth, navigation],
+    [pictureUrl, cardWidth, openRecipe],
   );
 
   const recipeLayout = useCallback(
@@ -168,12 +181,14 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   const _createDrawer = () => (
     <View ref={drawerBox} style={styles.screen} aria-hidden={!drawerOpen}>
-      <HomeDrawer
-        isLoggedIn={isLoggedIn}
-        // The drawer stays open under the pushed screen, and is still open on coming back.
-        onOpen={(route) => navigation.push(route)}
-        onAskLogout={() => setLogoutAsked(true)}
-      />
+      {drawerDrawn ? (
+        <HomeDrawer
+          isLoggedIn={isLoggedIn}
+          // The drawer stays open under the pushed screen, and is still open on coming back.
+          onOpen={(route) => afterNextPaint(() => navigation.push(route))}
+          onAskLogout={() => setLogoutAsked(true)}
+        />
+      ) : null}
     </View>
   );
 

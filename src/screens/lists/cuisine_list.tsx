@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../navigation';
 import { endpoints } from '../../service/endpoints';
 import { useAnswerOnOpen, usePictureUrl } from '../../service/service_context';
 import { recordsOf, textOf, type WireRecord } from '../../service/wire';
+import { afterNextPaint } from '../../ui/after_paint';
 import { AvatarRow } from '../../ui/avatar_row';
 import { RecordListScreen } from '../../ui/record_list_screen';
 
@@ -22,7 +23,7 @@ export function CuisineList({ navigation }: ScreenProps<'CuisineList'>) {
           picture={pictureUrl('category', item.image)}
           title={textOf(item.name)}
           radius={AVATAR_RADIUS}
-          onPress={() => navigation.push('RecipeList', { cuisineName: textOf(item.name), cuisineId: textOf(item.id) })}
+          onPress={() => afterNextPaint(() => navigation.push('RecipeList', { cuisineName: textOf(item.name), cuisineId: textOf(item.id) }))}
         />
       </View>
     ),

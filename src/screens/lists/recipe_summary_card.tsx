@@ -1,20 +1,18 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation';
 import { usePictureUrl } from '../../service/service_context';
 import { textOf, type WireRecord } from '../../service/wire';
 import { colours } from '../../ui/colours';
 import { RecipeCardSlot } from '../../ui/recipe_card';
+import { useOpenRecipe } from '../recipe/open_recipe';
 
 /**
  * The card of a recipe summary record as the cuisine and popular lists show it: name in the
  * accent colour at size 18, the chef's name under it; a tap opens the recipe page.
  */
 export function useRecipeSummaryCard(): ListRenderItem<WireRecord> {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const openRecipe = useOpenRecipe();
   const pictureUrl = usePictureUrl();
   return useCallback<ListRenderItem<WireRecord>>(
     ({ item }) => (
@@ -25,11 +23,9 @@ export function useRecipeSummaryCard(): ListRenderItem<WireRecord> {
         views={textOf(item.view)}
         titleColour={colours.accent}
         titleSize={18}
-        onPress={() =>
-          navigation.push('Recipe', { recipeId: textOf(item.id), recipeName: textOf(item.name), videoLink: textOf(item.link) })
-        }
+        onPress={() => openRecipe({ recipeId: textOf(item.id), recipeName: textOf(item.name), videoLink: textOf(item.link) })}
       />
     ),
-    [pictureUrl, navigation],
+    [pictureUrl, openRecipe],
   );
 }

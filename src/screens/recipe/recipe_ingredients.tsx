@@ -1,14 +1,11 @@
 import { memo, useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { textOf, type WireRecord } from '../../service/wire';
 import { colours } from '../../ui/colours';
+import { PlainIconButton } from '../../ui/plain_icon_button';
 import { StripedList } from '../../ui/striped_list';
 import { StripedRow } from '../../ui/striped_row';
-import { iconButtonBox } from '../../ui/touch_target';
-
-const ADD_BUTTON = iconButtonBox(26);
 
 /** What a row shows and what goes into the shopping list: quantity, one space, name, untouched. */
 export function shoppingEntryOf(line: WireRecord): string {
@@ -28,14 +25,7 @@ const IngredientRow = memo(function IngredientRow({ index, entry, onAdd }: Ingre
       text={entry}
       trailing={
         // Looks the same whether or not the line is already on the list: duplicates are allowed.
-        <IconButton
-          icon="plus-circle"
-          iconColor={colours.grey}
-          size={26}
-          style={ADD_BUTTON}
-          accessibilityLabel="Add to shopping list"
-          onPress={() => onAdd(entry)}
-        />
+        <PlainIconButton icon="plus-circle" colour={colours.grey} size={26} label="Add to shopping list" onPress={() => onAdd(entry)} />
       }
     />
   );

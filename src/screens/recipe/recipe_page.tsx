@@ -10,6 +10,7 @@ import { recordOf, recordsOf } from '../../service/wire';
 import { colours } from '../../ui/colours';
 import { useKeepScreenAwake } from '../../ui/keep_awake';
 import { useQueuedMessages } from '../../ui/message_queue';
+import { useRestOfScreen } from '../../ui/rest_of_screen';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
 import { RecipeActions, SavedCopyNotice } from './recipe_actions';
 import { useCookMode } from './cook_mode';
@@ -64,6 +65,7 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
   const [index, setIndex] = useState(0);
   const { width } = useWindowDimensions();
   const focused = useIsFocused();
+  const restShown = useRestOfScreen();
   useKeepScreenAwake();
   useNoSwipeBack();
 
@@ -101,6 +103,7 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
   const _nutritionPage = () => <NutritionTab lines={nutrition} />;
 
   const renderScene = ({ route: tab }: { route: TabRoute }) => {
+    if (tab.key !== shownTab && !restShown) return null;
     switch (tab.key) {
       case 'ingredients':
         return _ingredientPage();

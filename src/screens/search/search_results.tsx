@@ -1,21 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../navigation';
 import { endpoints } from '../../service/endpoints';
 import { useAnswer, usePictureUrl } from '../../service/service_context';
 import { keyOfRecord, recordsOf, type ServiceAnswer, statusOf, textOf, type WireRecord } from '../../service/wire';
 import { colours } from '../../ui/colours';
 import { RecipeCard } from '../../ui/recipe_card';
+import { useOpenRecipe } from '../recipe/open_recipe';
 
 export const NO_RECIPE_MESSAGE = 'No recipe found. Please try again.';
 export const RESULT_TILE_HEIGHT = 400;
 
 function ResultTile({ record }: { record: WireRecord }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const openRecipe = useOpenRecipe();
   const pictureUrl = usePictureUrl();
   const name = textOf(record.name);
   return (
@@ -27,9 +25,7 @@ function ResultTile({ record }: { record: WireRecord }) {
         views={textOf(record.view)}
         titleColour={colours.accent}
         titleSize={16}
-        onPress={() =>
-          navigation.push('Recipe', { recipeId: textOf(record.id), recipeName: name, videoLink: textOf(record.link) })
-        }
+        onPress={() => openRecipe({ recipeId: textOf(record.id), recipeName: name, videoLink: textOf(record.link) })}
       />
     </View>
   );

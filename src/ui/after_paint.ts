@@ -1,0 +1,17 @@
+import { Platform } from 'react-native';
+
+/**
+ * Runs `work` once the browser has painted the frame after the current input: a tap that opens
+ * a screen is answered on screen within a frame, and the new screen is drawn in a task of its
+ * own right after. A pushed screen is drawn all at once (the navigator's state is an external
+ * store, which React renders without yielding), so without this the tap's frame waits for it.
+ * Elsewhere than on the web it runs at once.
+ */
+export function afterNextPaint(work: () => void): void {
+  if (Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function') {
+    work();
+    return;
+  }
+  // A task posted from a frame callback runs once that frame is out.
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
