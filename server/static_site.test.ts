@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
-import { finishWebExport } from '../scripts/finish_web_export';
+import { precompress } from '../scripts/finish_web_export';
 import { getAnswer, getRaw, startService, type RunningService } from './test_helper';
 import { staleReason } from './web_build';
 
@@ -266,7 +266,7 @@ describe('precompressed copies of the export', () => {
     write('tiny.js', 'x()');
     write('assets/photo.jpg', Buffer.alloc(4096, 1));
     write('stale.css', `${'body { margin: 0 }\n'.repeat(100)}`);
-    await finishWebExport(folder);
+    await precompress(folder);
     // The file rewritten after its copies were made: they describe an older version.
     const later = new Date(Date.now() + 60_000);
     fs.writeFileSync(path.join(folder, 'stale.css'), `${'body { margin: 1px }\n'.repeat(100)}`);
