@@ -1,11 +1,11 @@
 import { memo, useId, useRef } from 'react';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { colours, stripeColour } from '../../ui/colours';
 import { iconButtonBox, TOUCH_TARGET } from '../../ui/touch_target';
 import type { ShoppingLine } from './shopping_lines';
+import { SwipeToRemove } from './swipe_to_remove';
 
 interface ShoppingRowProps {
   index: number;
@@ -17,23 +17,10 @@ interface ShoppingRowProps {
 }
 
 const REMOVE_BUTTON = iconButtonBox(20, 0);
-/** How far a row must be swiped to the left to go. */
-const SWIPE_THRESHOLD = 96;
 const SWIPE_END_MILLISECONDS = 500;
 
 /** The source recipe's line under the entry. */
 export const fromRecipe = (recipe: string) => `From ${recipe}`;
-
-/** What a swipe to the left uncovers; the remove button says the same to screen readers. */
-function SwipeToRemove() {
-  return (
-    <View style={styles.swipeAction} aria-hidden importantForAccessibility="no-hide-descendants">
-      <Icon source="delete" size={22} color={colours.onAccent} />
-      <Text style={styles.swipeText}>Remove</Text>
-    </View>
-  );
-}
-const renderSwipeAction = () => <SwipeToRemove />;
 
 /**
  * One entry: a tick box named by the entry's text (a tap anywhere on the text ticks it), the
@@ -42,7 +29,6 @@ const renderSwipeAction = () => <SwipeToRemove />;
  */
 export const ShoppingRow = memo(function ShoppingRow({ index, line, onToggle, onRemove, onActions }: ShoppingRowProps) {
   const recipeId = `recipe-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  const swipeable = useRef<SwipeableMethods>(null);
   // A swipe is no tap: on the web the press still ends where the swipe let go, on the row that
   // the next entry has by then moved into. A press this soon after a swipe is its end.
   const swipedAt = useRef(-Infinity);
@@ -57,21 +43,7 @@ export const ShoppingRow = memo(function ShoppingRow({ index, line, onToggle, on
     onToggle(index);
   };
   return (
-    <ReanimatedSwipeable
-      ref={swipeable}
-      renderRightActions={renderSwipeAction}
-      rightThreshold={SWIPE_THRESHOLD}
-      friction={1.5}
-      overshootRight={false}
-      onSwipeableOpenStartDrag={swiped}
-      onSwipeableClose={swiped}
-      onSwipeableOpen={() => {
-        swiped();
-        // Rows are keyed by position: shut this one before the next entry moves into it.
-        swipeable.current?.reset();
-        onRemove(index);
-      }}
-    >
+    <SwipeToRemove onSwipeStart={swiped} onRemove={() => onRemove(index)}>
     <View style={[styles.row, { backgroundColor: stripeColour(index) }]} testID={`striped-row-${index}`}>
       <Pressable
         role="checkbox"
@@ -114,7 +86,7 @@ export const ShoppingRow = memo(function ShoppingRow({ index, line, onToggle, on
         onPress={() => onRemove(index)}
       />
     </View>
-    </ReanimatedSwipeable>
+    </SwipeToRemove>
   );
 });
 
@@ -127,6 +99,4 @@ const styles = StyleSheet.create({
   text: { fontSize: 16, color: colours.black },
   tickedText: { textDecorationLine: 'line-through', color: colours.greyText },
   recipe: { fontSize: 13, color: colours.greyText, marginTop: 2 },
-  swipeAction: { width: SWIPE_THRESHOLD + 24, backgroundColor: colours.accentText, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  swipeText: { color: colours.onAccent, fontSize: 16, fontWeight: '700' },
 });
