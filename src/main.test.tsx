@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { fakeTimersForEachTest } from '../test/fake_timers';
-import { recordingServerForSuite } from '../test/recording_server';
+import { answersByPath, recordingServerForSuite } from '../test/recording_server';
 import { renderApp } from '../test/render_app';
 
 const server = recordingServerForSuite();
@@ -20,5 +20,23 @@ describe('start-up', () => {
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.getByText('Tavelle Recipes')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('sends nothing during the splash, then the home screen\'s two requests once each, in order', async () => {
+    server.setHandler(
+      answersByPath({
+        '/api/category.php': { category: [{ id: '99', name: 'Indian', image: '99.png' }] },
+        '/api/category_recipe.php?cat_id=99&records=50&pageno=1': { recpie: [{ id: '7', name: 'Palak Paneer', chef_name: 'Ann', view: '3' }] },
+      }),
+    );
+    renderApp(server.root);
+    await act(() => jest.advanceTimersByTimeAsync(1999));
+    expect(server.paths()).toEqual([]);
+
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(await screen.findByRole('button', { name: 'Palak Paneer' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Indian' })).toBeOnTheScreen();
+    expect(server.paths()).toEqual(['/api/category.php', '/api/category_recipe.php?cat_id=99&records=50&pageno=1']);
   });
 });

@@ -11,10 +11,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createLinking } from './linking';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
 import { registerOfflineWorker } from './offline_worker';
-import { HomeScreen } from './screens/home/home_screen';
+import { HOME_REQUESTS, HomeScreen } from './screens/home/home_screen';
 import { ReviewOutcomesProvider } from './screens/reviews/review_outcomes';
 import { laterScreens } from './screens/stack_screens';
-import { ServiceProvider, type Service } from './service/service_context';
+import { ServiceProvider, useRequestAhead, type Service } from './service/service_context';
 import { AppIcons } from './ui/app_icons';
 import { colours } from './ui/colours';
 import { DecorativeIcon } from './ui/icon';
@@ -30,13 +30,18 @@ export const SPLASH_MILLISECONDS = 2000;
 
 /** Shown for two seconds at start, then replaced (not covered) by the home screen. */
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
+  const requestAhead = useRequestAhead();
   useEffect(() => {
-    // One-shot and never cancelled: the splash waits for nothing but this timer.
-    setTimeout(() => navigation.replace('Home'), SPLASH_MILLISECONDS);
+    // One-shot and never cancelled: the splash waits for nothing but this timer. The home
+    // screen's requests leave as it is created, while it is still being drawn.
+    setTimeout(() => {
+      HOME_REQUESTS.forEach(requestAhead);
+      navigation.replace('Home');
+    }, SPLASH_MILLISECONDS);
     // The two seconds are idle time: the icon font loads meanwhile, so the home screen's icons
     // are drawn at once rather than each redrawn when it arrives.
     AppIcons.loadFont().catch(() => undefined);
-  }, [navigation]);
+  }, [navigation, requestAhead]);
   return (
     <View style={styles.splash} testID="splash">
       <Image

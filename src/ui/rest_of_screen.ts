@@ -1,4 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { whenSettled } from './after_paint';
 
 /**
  * False while a screen is first drawn, then true from a transition that follows at once: what
@@ -12,4 +15,19 @@ export function useRestOfScreen(): boolean {
     startTransition(() => setRest(true));
   }, []);
   return rest;
+}
+
+/**
+ * As `useRestOfScreen`, but on the web the rest waits until what the screen fills first is
+ * shown (`shown` true) and painted, and the page is idle: there its drawing takes long enough
+ * to hold back the answers that fill the screen.
+ */
+export function useRestOfScreenOnceShown(shown: boolean): boolean {
+  const soon = useRestOfScreen();
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !shown) return;
+    whenSettled(() => startTransition(() => setSettled(true)));
+  }, [shown]);
+  return Platform.OS === 'web' ? settled : soon;
 }

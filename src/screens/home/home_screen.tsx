@@ -12,7 +12,7 @@ import { colours } from '../../ui/colours';
 import { RecipeCard } from '../../ui/recipe_card';
 import { useModalFocus } from '../../ui/modal_focus';
 import { afterNextPaint } from '../../ui/after_paint';
-import { useRestOfScreen } from '../../ui/rest_of_screen';
+import { useRestOfScreenOnceShown } from '../../ui/rest_of_screen';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
 import { useOpenRecipe } from '../recipe/open_recipe';
 import { loadLaterScreens } from '../stack_screens';
@@ -21,6 +21,9 @@ import { useLoginFlag } from './login_flag';
 
 /** The first recipe strip always shows this category, whatever the category list starts with. */
 export const FIRST_CATEGORY_ID = '99';
+
+/** What the home screen asks for when it opens, in order. */
+export const HOME_REQUESTS = [endpoints.categories(), endpoints.categoryRecipes(FIRST_CATEGORY_ID)];
 
 const CATEGORY_WIDTH = 100;
 const AVATAR_RADIUS = 42;
@@ -116,8 +119,6 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     setDrawerOpen(open);
   }, []);
   const [logoutAsked, setLogoutAsked] = useState(false);
-  // The closed drawer's entries are drawn after the bar and the strips (at once when it opens first).
-  const drawerDrawn = useRestOfScreen() || drawerOpen;
   const { isLoggedIn, getValueFromSF, logOut } = useLoginFlag();
 
   const openDrawer = useCallback(() => {
@@ -136,10 +137,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const categories = useMemo(() => recordsOf(data, 'category'), [data]);
   const recipes = useMemo(() => recordsOf(recipeData, 'recpie'), [recipeData]);
   const filled = categories.length > 0 && recipes.length > 0;
+  // The closed drawer's entries are drawn after the bar and the strips (at once when it opens first).
+  const drawerDrawn = useRestOfScreenOnceShown(filled) || drawerOpen;
   useEffect(() => {
-    // Once both strips are drawn the web build fetches the other screens, which the first view
-    // does not need, so they do not hold back the scripts, font and answers that fill it.
-    if (filled) loadLaterScreens();
+    // Once both strips are on screen the web build fetches the other screens, which the first
+    // view does not need, so they do not hold back the scripts, answers and frame that fill it.
+    if (filled) afterNextPaint(loadLaterScreens);
   }, [filled]);
 
   const onCategory = useCallback((record: WireRecord) => void getCatData(textOf(record.id)), [getCatData]);
