@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { colours } from './colours';
+import { RoundPicture } from './round_picture';
 import { TileButton } from './tile_button';
 
 export interface AvatarRowProps {
@@ -30,7 +31,7 @@ export const AvatarRow = memo(function AvatarRow({ picture, title, subtitle, rad
     >
       {(idOf) => (
         <>
-          <Avatar.Image size={radius * 2} source={{ uri: picture }} style={styles.avatar} />
+          <RoundPicture size={radius * 2} uri={picture} style={styles.avatar} />
           <View style={styles.texts}>
             <Text style={styles.title} numberOfLines={2}>
               {title}

@@ -1,7 +1,9 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { CardSurface } from './card_surface';
 import { colours } from './colours';
+import { DecorativeIcon } from './icon';
 import { TileButton } from './tile_button';
 
 export interface RecipeCardProps {
@@ -39,7 +41,7 @@ export function RecipeCard({
   style,
 }: RecipeCardProps) {
   return (
-    <Card style={[styles.card, width === undefined ? null : { width }, style]} elevation={3}>
+    <CardSurface style={[styles.card, width === undefined ? null : { width }, style]}>
       {/* Read as one item: the recipe's name, then who made it and how often it was viewed. */}
       <TileButton
         name={title}
@@ -62,14 +64,14 @@ export function RecipeCard({
                 </Text>
               </View>
               <View style={styles.views}>
-                <Icon source="eye" size={20} color={colours.black} />
+                <DecorativeIcon name="eye" size={20} color={colours.black} direction="ltr" />
                 <Text style={styles.viewsText} nativeID={idOf('views')}>{`Views: ${views}`}</Text>
               </View>
             </View>
           </>
         )}
       </TileButton>
-    </Card>
+    </CardSurface>
   );
 }
 

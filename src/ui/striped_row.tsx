@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { colours, stripeColour } from './colours';
-import { iconButtonBox } from './touch_target';
+import { DecorativeIcon } from './icon';
+import { PlainIconButton } from './plain_icon_button';
+
+const ARROW_SIZE = 18;
 
 interface StripedRowProps {
   index: number;
@@ -19,10 +22,11 @@ export function StripedRow({ index, text, arrowLabel, trailing }: StripedRowProp
   return (
     <View style={[styles.row, { backgroundColor: stripeColour(index) }]} testID={`striped-row-${index}`}>
       {arrowLabel ? (
-        <IconButton icon="arrow-right" size={18} iconColor={colours.subtleText} onPress={() => {}} accessibilityLabel={arrowLabel} style={styles.arrow} />
+        // An 18-point icon's button fills the touch target: it has no margin left round it.
+        <PlainIconButton icon="arrow-right" size={ARROW_SIZE} colour={colours.subtleText} onPress={() => {}} label={arrowLabel} />
       ) : (
         <View style={styles.decoration}>
-          <Icon source="arrow-right" size={18} color={colours.subtleText} />
+          <DecorativeIcon name="arrow-right" size={ARROW_SIZE} color={colours.subtleText} direction="ltr" />
         </View>
       )}
       <Text style={styles.text}>{text}</Text>
@@ -34,6 +38,5 @@ export function StripedRow({ index, text, arrowLabel, trailing }: StripedRowProp
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingRight: 4 },
   decoration: { width: 48, alignItems: 'center' },
-  arrow: iconButtonBox(18, 0),
   text: { flex: 1, fontSize: 16, paddingVertical: 10, color: colours.black },
 });

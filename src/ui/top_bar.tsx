@@ -3,7 +3,9 @@ import { Platform, StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { colours } from './colours';
-import { iconButtonBox } from './touch_target';
+import { PlainIconButton } from './plain_icon_button';
+
+const BAR_ICON_SIZE = 24;
 
 interface TopBarProps {
   title: string;
@@ -23,7 +25,7 @@ export function TopBar({ title, onBack, leading, children, elevated = true }: To
     // The bar's colour runs on under the status bar (the app draws edge to edge on Android).
     <Appbar.Header style={styles.bar} elevated={elevated}>
       {/* Not Appbar.BackAction: its arrow bypasses the app's icon, an unnamed image on the web. */}
-      {onBack ? <Appbar.Action icon="arrow-left" color={colours.onAccent} onPress={onBack} accessibilityLabel="Back" style={styles.action} /> : leading}
+      {onBack ? <TopBarAction icon="arrow-left" label="Back" onPress={onBack} /> : leading}
       <Appbar.Content title={<BarTitle title={title} />} />
       {children}
     </Appbar.Header>
@@ -50,13 +52,13 @@ function BarTitle({ title }: { title: string }) {
   );
 }
 
+/** An icon button of the bar: the kit's bar action as it looks, drawn as the lighter plain button. */
 export function TopBarAction({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
-  return <Appbar.Action icon={icon} color={colours.onAccent} onPress={onPress} accessibilityLabel={label} style={styles.action} />;
+  return <PlainIconButton icon={icon} label={label} size={BAR_ICON_SIZE} colour={colours.onAccent} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colours.accent },
-  action: iconButtonBox(24),
   // Bold makes the title large text, for which white on the accent colour is contrast enough;
   // a long title stays at 19 (14 points) so that it still counts as large.
   title: { fontWeight: '700', color: colours.onAccent },

@@ -2,7 +2,7 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { BackHandler, FlatList, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Avatar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
 import { endpoints } from '../../service/endpoints';
@@ -10,6 +10,7 @@ import { useAnswer, usePictureUrl } from '../../service/service_context';
 import { keyOfRecord, recordsOf, textOf, type WireRecord } from '../../service/wire';
 import { colours } from '../../ui/colours';
 import { RecipeCard } from '../../ui/recipe_card';
+import { RoundPicture } from '../../ui/round_picture';
 import { useModalFocus } from '../../ui/modal_focus';
 import { afterNextPaint } from '../../ui/after_paint';
 import { useRestOfScreenOnceShown } from '../../ui/rest_of_screen';
@@ -55,7 +56,7 @@ const CategoryItem = memo(function CategoryItem({ record, picture, onPress }: Ca
       onPress={() => onPress(record)}
       style={({ pressed }) => [styles.category, pressed && styles.pressed]}
     >
-      <Avatar.Image size={AVATAR_RADIUS * 2} source={{ uri: picture }} style={styles.avatar} />
+      <RoundPicture size={AVATAR_RADIUS * 2} uri={picture} style={styles.avatar} />
       <Text style={styles.categoryName} numberOfLines={2}>
         {name}
       </Text>

@@ -115,7 +115,7 @@ describe('record lists', () => {
     const description = screen.getByText('A very long description '.repeat(10));
     expect(description.props.numberOfLines).toBe(1);
     expect(description.props.ellipsizeMode).toBe('tail');
-    expect(screen.UNSAFE_getByProps({ size: 56 }).props.source.uri).toBe(`${server.root}/image/chef/12`);
+    expect(screen.UNSAFE_getByProps({ size: 56 }).props.uri).toBe(`${server.root}/image/chef/12`);
   });
 
   it.each([
@@ -142,7 +142,7 @@ describe('record lists', () => {
     );
     renderApp(server.root, { name: 'CuisineList' });
     const row = await screen.findByRole('button', { name: 'Thai' });
-    expect(screen.UNSAFE_getByProps({ size: 46 }).props.source.uri).toBe(`${server.root}/image/category/7`);
+    expect(screen.UNSAFE_getByProps({ size: 46 }).props.uri).toBe(`${server.root}/image/category/7`);
 
     fireEvent.press(row);
     expect(await screen.findByText('Thai Cuisine List')).toBeOnTheScreen();
