@@ -36,6 +36,12 @@ export function AppDialog({ visible, title, text, actions, onDismiss }: AppDialo
   const box = useRef<View>(null);
   const titleId = `dialog-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   useModalFocus(visible, box, onDismiss);
+  // Not placed in the portal before it is first shown: every portal added is a second render of
+  // the portal's host, and the screens that hold a dialog are opened far more often than it is.
+  // Once shown it stays, so that its closing animation plays.
+  const [everShown, setEverShown] = useState(visible);
+  if (visible && !everShown) setEverShown(true);
+  if (!everShown) return null;
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
