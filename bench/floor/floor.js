@@ -43,6 +43,9 @@
       ]),
     ]);
 
+  // As many recipe cards (400 high) as the app builds first: those the screen can show, at most 4.
+  const cardsShown = Math.min(4, Math.ceil(window.innerHeight / 400));
+
   /** A screen whose list is filled by the answer to `path`, `shown` cards of it. */
   const listScreen = (title, path, key, shown, testId) => {
     const list = el('div', { class: 'scroll list', 'data-testid': testId });
@@ -119,13 +122,13 @@
     },
 
     popular() {
-      startButton('Most Popular', () => listScreen('Most Popular Recipes', '/api/popular.php?pageno=1&records=100', 'recpie', 4, 'popular-list'));
+      startButton('Most Popular', () => listScreen('Most Popular Recipes', '/api/popular.php?pageno=1&records=100', 'recpie', cardsShown, 'popular-list'));
     },
 
     cuisine() {
       const id = encodeURIComponent(params.get('id'));
       startButton(params.get('name'), () =>
-        listScreen(`${params.get('name')} Cuisine List`, `/api/category_recipe.php?cat_id=${id}&records=50&pageno=1`, 'recpie', 4, 'recipe-list'),
+        listScreen(`${params.get('name')} Cuisine List`, `/api/category_recipe.php?cat_id=${id}&records=50&pageno=1`, 'recpie', cardsShown, 'recipe-list'),
       );
     },
 

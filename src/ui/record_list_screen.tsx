@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { keyOfRecord, type WireRecord } from '../service/wire';
@@ -27,6 +27,10 @@ const FIRST_BUILT = 4;
  * built vertical list. No progress indicator: an outstanding answer is an empty list.
  */
 export function RecordListScreen({ title, onBack, records, renderItem, itemHeight, message, listStyle, testID }: RecordListScreenProps) {
+  const { height } = useWindowDimensions();
+  // The tiles a screen can show, no more: a recipe card is large, and the first frame waits for
+  // every tile built with it.
+  const firstBuilt = itemHeight === undefined ? FIRST_BUILT : Math.min(FIRST_BUILT, Math.ceil(height / itemHeight));
   const getItemLayout =
     itemHeight === undefined
       ? undefined
@@ -41,7 +45,7 @@ export function RecordListScreen({ title, onBack, records, renderItem, itemHeigh
           keyExtractor={keyOfRecord}
           renderItem={renderItem}
           getItemLayout={getItemLayout}
-          initialNumToRender={FIRST_BUILT}
+          initialNumToRender={firstBuilt}
           windowSize={5}
           style={[styles.list, listStyle]}
         />

@@ -1,9 +1,11 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { type Animated, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
 import { colours } from '../../ui/colours';
+import { DecorativeIcon } from '../../ui/icon';
+import { TopBarAction } from '../../ui/top_bar';
 import { iconButtonBox } from '../../ui/touch_target';
 import { MenuArrowIcon } from './search_menu_arrow';
 import { SearchPage } from './search_results';
@@ -32,7 +34,7 @@ export class DataSearch implements SearchDelegate {
   }
 
   buildActions(view: SearchViewControls) {
-    return <Appbar.Action icon="close" color={colours.onAccent} accessibilityLabel="Clear" onPress={() => view.setQuery('')} style={BAR_ACTION} />;
+    return <TopBarAction icon="close" label="Clear" onPress={() => view.setQuery('')} />;
   }
 
   buildSuggestions(view: SearchViewControls) {
@@ -65,7 +67,7 @@ function SuggestionRow({ word, typedLength, onPress }: { word: string; typedLeng
   return (
     <TouchableRipple accessibilityRole="button" onPress={onPress}>
       <View style={styles.row}>
-        <Icon source="food" size={24} color={colours.subtleText} />
+        <DecorativeIcon name="food" size={24} color={colours.subtleText} direction="ltr" />
         <Text style={styles.word} numberOfLines={1}>
           <Text style={styles.typed}>{word.slice(0, typedLength)}</Text>
           <Text style={styles.rest}>{word.slice(typedLength)}</Text>
