@@ -97,7 +97,7 @@ describe('useRequestAhead', () => {
   it('sends the request at once; the screen that asks for it later takes its answer instead of sending another', async () => {
     const release = gatedAnswers(['/api/recipe_detail.php?id=7']);
     const ahead = renderAhead();
-    act(() => ahead.result.current('/api/recipe_detail.php?id=7'));
+    act(() => void ahead.result.current('/api/recipe_detail.php?id=7'));
     await waitFor(() => expect(server.paths()).toEqual(['/api/recipe_detail.php?id=7']));
 
     const screen = renderAnswerHook();
@@ -111,12 +111,24 @@ describe('useRequestAhead', () => {
     expect(server.paths()).toEqual(['/api/recipe_detail.php?id=7']);
   });
 
+  it('draws an answer that came ahead from the screen\'s first render, and takes that request over', async () => {
+    server.setHandler(({ url }) => ({ body: wrapped({ path: url }) }));
+    const ahead = renderAhead();
+    await act(() => ahead.result.current('/api/recipe_detail.php?id=7'));
+
+    const screen = renderHook(() => useAnswer('/api/recipe_detail.php?id=7'), { wrapper });
+    expect(screen.result.current[0]).toEqual({ path: '/api/recipe_detail.php?id=7' });
+    await act(() => screen.result.current[1]('/api/recipe_detail.php?id=7'));
+    expect(screen.result.current[0]).toEqual({ path: '/api/recipe_detail.php?id=7' });
+    expect(server.paths()).toEqual(['/api/recipe_detail.php?id=7']);
+  });
+
   it('gives each of two screens opened for the same path one of the requests; a third asks on its own', async () => {
     server.setHandler(({ url }) => ({ body: wrapped({ path: url }) }));
     const ahead = renderAhead();
     act(() => {
-      ahead.result.current('/same');
-      ahead.result.current('/same');
+      void ahead.result.current('/same');
+      void ahead.result.current('/same');
     });
     await waitFor(() => expect(server.paths()).toEqual(['/same', '/same']));
     for (let screenCount = 1; screenCount <= 3; screenCount++) {
@@ -131,7 +143,7 @@ describe('useRequestAhead', () => {
     server.setHandler(() => ({ body: 'not wrapped json' }));
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const ahead = renderAhead();
-    act(() => ahead.result.current('/broken'));
+    act(() => void ahead.result.current('/broken'));
     const screen = renderAnswerHook();
     await act(async () => {
       await expect(screen.result.current[1]('/broken')).resolves.toBeUndefined();
@@ -147,7 +159,7 @@ describe('useRequestAhead', () => {
     try {
       server.setHandler(({ url }) => ({ body: wrapped({ path: url }) }));
       const ahead = renderAhead();
-      act(() => ahead.result.current('/unclaimed'));
+      act(() => void ahead.result.current('/unclaimed'));
       await untilIO(() => server.paths().length === 1);
       await act(() => jest.advanceTimersByTimeAsync(SENT_AHEAD_KEPT_MILLISECONDS));
       const screen = renderAnswerHook();

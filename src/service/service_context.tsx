@@ -45,6 +45,8 @@ export type RequestAnswer = (path: string) => Promise<ServiceAnswer | undefined>
 interface SentAhead {
   flight: Promise<ServiceAnswer>;
   sentAt: number;
+  /** Its answer once it has come. */
+  answer?: ServiceAnswer;
 }
 const sentAhead = new Map<string, SentAhead[]>();
 /** An answer sent ahead that no screen has taken by then is dropped. */
@@ -59,6 +61,11 @@ function dropUntaken(now: number) {
   }
 }
 
+/** The answer of the oldest request sent ahead for `url` that no screen has taken, once it has come. */
+function answeredAhead(url: string): ServiceAnswer | undefined {
+  return sentAhead.get(url)?.[0]?.answer;
+}
+
 function takeSentAhead(url: string): Promise<ServiceAnswer> | undefined {
   if (sentAhead.size === 0) return undefined;
   dropUntaken(Date.now());
@@ -71,19 +78,26 @@ function takeSentAhead(url: string): Promise<ServiceAnswer> | undefined {
 /**
  * Sends a request now for a screen about to open, which asks for the same path through
  * `useAnswer` once it is drawn: that screen gets this request's answer (or failure) in place of
- * sending its own. Screens that open without it being called send their own as always.
+ * sending its own, and is drawn with it at once when it has come by then. Screens that open
+ * without it being called send their own as always. The promise settles (never rejects) when
+ * the answer or the failure has come.
  */
-export function useRequestAhead(): (path: string) => void {
+export function useRequestAhead(): (path: string) => Promise<void> {
   const { root, fetch } = useService();
   return useCallback(
     (path) => {
       const url = root + path;
       const flight = fetchAnswer(url, fetch);
+      const sent: SentAhead = { flight, sentAt: Date.now() };
+      dropUntaken(sent.sentAt);
+      sentAhead.set(url, [...(sentAhead.get(url) ?? []), sent]);
       // Untaken, its failure goes nowhere: no screen waits for it.
-      flight.catch(() => undefined);
-      const now = Date.now();
-      dropUntaken(now);
-      sentAhead.set(url, [...(sentAhead.get(url) ?? []), { flight, sentAt: now }]);
+      return flight.then(
+        (answer) => {
+          sent.answer = answer;
+        },
+        () => undefined,
+      );
     },
     [root, fetch],
   );
@@ -106,14 +120,16 @@ function logFailure(url: string, error: unknown) {
 }
 
 /**
- * A screen's answer field and the fetch operation that fills it. Only the newest request's
+ * A screen's answer field and the fetch operation that fills it (`firstPath`: the path the
+ * screen asks for first, when known while it is created). Only the newest request's
  * answer is stored (a superseded one is dropped, whatever order answers arrive in), nothing is
  * stored once the screen has closed, and a failure keeps the previous answer and only reaches
  * the debug log. The promise resolves with the stored answer, or undefined when none was stored.
  */
-export function useAnswer(): [ServiceAnswer | undefined, RequestAnswer] {
+export function useAnswer(firstPath?: string): [ServiceAnswer | undefined, RequestAnswer] {
   const { root, fetch } = useService();
-  const [answer, setAnswer] = useState<ServiceAnswer>();
+  // The screen's first request, sent ahead and already answered, is drawn from the first render.
+  const [answer, setAnswer] = useState<ServiceAnswer | undefined>(() => (firstPath === undefined ? undefined : answeredAhead(root + firstPath)));
   const newest = useRef(0);
   const isOpen = useIsOpen();
 

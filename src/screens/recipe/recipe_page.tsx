@@ -58,7 +58,7 @@ const renderTabBar = (props: TabBarProps) => (
 export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
   const { recipeId, recipeName, videoLink } = route.params;
   // A saved recipe shows its stored copy until (and unless) a fresh answer comes.
-  const [data, requestDetail, savedCopy] = useSavedCopy(route.params, useAnswer());
+  const [data, requestDetail, savedCopy] = useSavedCopy(route.params, useAnswer(endpoints.recipeDetail(recipeId)));
   const { getIngredientsFromSP, addShoppingEntry } = useShoppingItems(recipeName);
   const { show, snackbar } = useQueuedMessages();
   const cook = useCookMode(navigation, show);
