@@ -15,6 +15,7 @@ import { HOME_REQUESTS, HomeScreen } from './screens/home/home_screen';
 import { ReviewOutcomesProvider } from './screens/reviews/review_outcomes';
 import { laterScreens } from './screens/stack_screens';
 import { ServiceProvider, useRequestAhead, type Service } from './service/service_context';
+import { openWhenAnswered } from './ui/after_paint';
 import { AppIcons } from './ui/app_icons';
 import { colours } from './ui/colours';
 import { DecorativeIcon } from './ui/icon';
@@ -33,10 +34,10 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const requestAhead = useRequestAhead();
   useEffect(() => {
     // One-shot and never cancelled: the splash waits for nothing but this timer. The home
-    // screen's requests leave as it is created, while it is still being drawn.
+    // screen's requests leave as it is created (on the web it is drawn with their answers when
+    // they come within moments).
     setTimeout(() => {
-      HOME_REQUESTS.forEach(requestAhead);
-      navigation.replace('Home');
+      openWhenAnswered(HOME_REQUESTS.map(requestAhead), () => navigation.replace('Home'));
     }, SPLASH_MILLISECONDS);
     // The two seconds are idle time: the icon font loads meanwhile, so the home screen's icons
     // are drawn at once rather than each redrawn when it arrives.

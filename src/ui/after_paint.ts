@@ -26,3 +26,27 @@ export function whenSettled(work: () => void): void {
     else work();
   });
 }
+
+// On the web a screen waits this long at most for the answers it opens with.
+const ANSWER_WAIT_MILLISECONDS = 100;
+
+/**
+ * Opens a screen whose requests were sent ahead (`answered` settle when their answers or
+ * failures have come). On the web it opens once they have all come, or after a tenth of a second
+ * at most, so that when they come soon it is drawn once, filled, rather than drawn empty and
+ * laid out again for its answers. Elsewhere it opens at once.
+ */
+export function openWhenAnswered(answered: readonly Promise<unknown>[], open: () => void): void {
+  if (Platform.OS !== 'web') {
+    open();
+    return;
+  }
+  let opened = false;
+  const openOnce = () => {
+    if (opened) return;
+    opened = true;
+    open();
+  };
+  void Promise.all(answered).then(openOnce);
+  setTimeout(openOnce, ANSWER_WAIT_MILLISECONDS);
+}

@@ -24,7 +24,7 @@ import { useLoginFlag } from './login_flag';
 export const FIRST_CATEGORY_ID = '99';
 
 /** What the home screen asks for when it opens, in order. */
-export const HOME_REQUESTS = [endpoints.categories(), endpoints.categoryRecipes(FIRST_CATEGORY_ID)];
+export const HOME_REQUESTS = [endpoints.categories(), endpoints.categoryRecipes(FIRST_CATEGORY_ID)] as const;
 
 const CATEGORY_WIDTH = 100;
 const AVATAR_RADIUS = 42;
@@ -92,8 +92,8 @@ function useClosedDrawerInert(drawerBox: RefObject<View | null>, open: boolean) 
 }
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
-  const [data, requestCategories] = useAnswer();
-  const [recipeData, requestRecipes] = useAnswer();
+  const [data, requestCategories] = useAnswer(HOME_REQUESTS[0]);
+  const [recipeData, requestRecipes] = useAnswer(HOME_REQUESTS[1]);
   const pictureUrl = usePictureUrl();
   const openRecipe = useOpenRecipe();
   const { width } = useWindowDimensions();
