@@ -70,7 +70,9 @@
           bar('Tavelle Recipes', 'Open menu', ['Search', 'Exit']),
           el('div', { class: 'scroll' }, [el('p', { text: 'Choose a recipe from the variety of cuisines' }), categories, recipes]),
         );
-        const categoriesShown = Math.ceil(innerWidth / 100) + 1;
+        // As many as the app builds first: those in view.
+        const categoriesShown = Math.ceil(innerWidth / 100);
+        const recipesShown = Math.ceil(innerWidth / (innerWidth - 40));
         void answer('/api/category.php').then((data) =>
           categories.append(
             ...records(data, 'category')
@@ -86,7 +88,7 @@
         void answer('/api/category_recipe.php?cat_id=99&records=50&pageno=1').then((data) =>
           recipes.append(
             ...records(data, 'recpie')
-              .slice(0, 3)
+              .slice(0, recipesShown)
               .map((record) => {
                 const node = card(record);
                 node.style.width = `${innerWidth - 50}px`;

@@ -31,8 +31,9 @@ const AVATAR_RADIUS = 42;
 const CARD_MARGIN = 5;
 // Cards leave 50 of the screen free so a part of the next card shows at the strip's edge.
 const CARD_WIDTH_LESS = 50;
-// Few cards at once: a category may bring 50 recipes, each with a large picture.
-const RECIPES_FIRST_RENDERED = 3;
+// Few cards at once: a category may bring 50 recipes, each with a large picture. The first
+// frame holds the cards in view (the first and the edge of the next), later batches the rest.
+const RECIPES_PER_BATCH = 3;
 
 const categoryLayout = (_data: ArrayLike<WireRecord> | null | undefined, index: number) => ({
   length: CATEGORY_WIDTH,
@@ -223,7 +224,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             renderItem={_createCategoryList}
             getItemLayout={categoryLayout}
             // The categories in view first; the rest follow in later batches, off the first paint.
-            initialNumToRender={Math.ceil(width / CATEGORY_WIDTH) + 1}
+            initialNumToRender={Math.ceil(width / CATEGORY_WIDTH)}
             showsHorizontalScrollIndicator
             style={styles.categoryStrip}
             contentContainerStyle={styles.categoryContent}
@@ -235,8 +236,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             keyExtractor={keyOfRecord}
             renderItem={_showRecipe}
             getItemLayout={recipeLayout}
-            initialNumToRender={RECIPES_FIRST_RENDERED}
-            maxToRenderPerBatch={RECIPES_FIRST_RENDERED}
+            initialNumToRender={Math.ceil(width / (cardWidth + 2 * CARD_MARGIN))}
+            maxToRenderPerBatch={RECIPES_PER_BATCH}
             windowSize={5}
             showsHorizontalScrollIndicator={false}
             style={styles.recipeStrip}
