@@ -155,7 +155,7 @@ export function useAnswer(firstPath?: string): [ServiceAnswer | undefined, Reque
 
 /** The answer of one request sent when the screen opens (and never again for that screen). */
 export function useAnswerOnOpen(path: string): ServiceAnswer | undefined {
-  const [answer, request] = useAnswer();
+  const [answer, request] = useAnswer(path);
   const firstPath = useRef(path);
   useEffect(() => {
     void request(firstPath.current);

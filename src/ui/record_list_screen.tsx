@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, Platform, StyleSheet, useWindowDimensions, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { keyOfRecord, type WireRecord } from '../service/wire';
@@ -28,9 +28,8 @@ const FIRST_BUILT = 4;
  */
 export function RecordListScreen({ title, onBack, records, renderItem, itemHeight, message, listStyle, testID }: RecordListScreenProps) {
   const { height } = useWindowDimensions();
-  // The tiles a screen can show, no more: a recipe card is large, and the first frame waits for
-  // every tile built with it.
-  const firstBuilt = itemHeight === undefined ? FIRST_BUILT : Math.min(FIRST_BUILT, Math.ceil(height / itemHeight));
+  // On the web the first frame waits for every tile built with it: no more than the screen shows.
+  const firstBuilt = itemHeight === undefined || Platform.OS !== 'web' ? FIRST_BUILT : Math.min(FIRST_BUILT, Math.ceil(height / itemHeight));
   const getItemLayout =
     itemHeight === undefined
       ? undefined

@@ -73,14 +73,16 @@ describe('home screen drawer', () => {
   });
 
   it.each([
-    ['Most Popular', 'Most Popular Recipes'],
-    ['Chefs', 'Our Top Chefs'],
-    ['Shopping List', 'List is empty.'],
-    ['Cuisines', 'Cuisine List'],
-  ])('"%s" pushes its screen, and coming back shows the drawer still open', async (entry, shown) => {
+    ['Most Popular', 'Most Popular Recipes', ['/api/popular.php?pageno=1&records=100']],
+    ['Chefs', 'Our Top Chefs', ['/api/chef_list.php']],
+    ['Shopping List', 'List is empty.', []],
+    ['Cuisines', 'Cuisine List', ['/api/category.php']],
+  ])('"%s" pushes its screen, which sends its one request, and coming back shows the drawer still open', async (entry, shown, requests) => {
     await openHomeDrawer();
+    const before = server.paths().length;
     fireEvent.press(drawerEntry(entry));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
+    await waitFor(() => expect(server.paths().slice(before)).toEqual(requests));
     expect(screen.queryByText(HEADING)).toBeNull();
     backPress();
     expect(await screen.findByText(HEADING)).toBeOnTheScreen();

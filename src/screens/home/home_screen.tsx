@@ -4,7 +4,7 @@ import { BackHandler, FlatList, Platform, Pressable, ScrollView, StyleSheet, use
 import { Drawer } from 'react-native-drawer-layout';
 import { Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../../navigation';
+import type { RouteName, ScreenProps } from '../../navigation';
 import { endpoints } from '../../service/endpoints';
 import { useAnswer, usePictureUrl } from '../../service/service_context';
 import { keyOfRecord, recordsOf, textOf, type WireRecord } from '../../service/wire';
@@ -15,6 +15,7 @@ import { useModalFocus } from '../../ui/modal_focus';
 import { afterNextPaint } from '../../ui/after_paint';
 import { useRestOfScreenOnceShown } from '../../ui/rest_of_screen';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
+import { usePushFromTap } from '../open_screen';
 import { useOpenRecipe } from '../recipe/open_recipe';
 import { loadLaterScreens } from '../stack_screens';
 import { HomeDrawer, LogoutDialog } from './home_drawer';
@@ -26,13 +27,19 @@ export const FIRST_CATEGORY_ID = '99';
 /** What the home screen asks for when it opens, in order. */
 export const HOME_REQUESTS = [endpoints.categories(), endpoints.categoryRecipes(FIRST_CATEGORY_ID)] as const;
 
+/** The request each list the drawer opens starts with, sent at the tap. */
+const OPENING_REQUESTS: Partial<Record<RouteName, string>> = {
+  MostFamous: endpoints.popularRecipes(),
+  CuisineList: endpoints.categories(),
+  ChefPage: endpoints.chefList(),
+};
+
 const CATEGORY_WIDTH = 100;
 const AVATAR_RADIUS = 42;
 const CARD_MARGIN = 5;
 // Cards leave 50 of the screen free so a part of the next card shows at the strip's edge.
 const CARD_WIDTH_LESS = 50;
-// Few cards at once: a category may bring 50 recipes, each with a large picture. The first
-// frame holds the cards in view (the first and the edge of the next), later batches the rest.
+// Few cards at once: a category may bring 50 recipes, each with a large picture.
 const RECIPES_PER_BATCH = 3;
 
 const categoryLayout = (_data: ArrayLike<WireRecord> | null | undefined, index: number) => ({
@@ -97,6 +104,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [recipeData, requestRecipes] = useAnswer(HOME_REQUESTS[1]);
   const pictureUrl = usePictureUrl();
   const openRecipe = useOpenRecipe();
+  const pushFromTap = usePushFromTap();
   const { width } = useWindowDimensions();
   const cardWidth = Math.max(0, width - CARD_WIDTH_LESS);
 
@@ -190,7 +198,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         <HomeDrawer
           isLoggedIn={isLoggedIn}
           // The drawer stays open under the pushed screen, and is still open on coming back.
-          onOpen={(route) => afterNextPaint(() => navigation.push(route))}
+          onOpen={(route) => pushFromTap(route, undefined, OPENING_REQUESTS[route])}
           onAskLogout={() => setLogoutAsked(true)}
         />
       ) : null}
@@ -236,7 +244,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             keyExtractor={keyOfRecord}
             renderItem={_showRecipe}
             getItemLayout={recipeLayout}
-            initialNumToRender={Math.ceil(width / (cardWidth + 2 * CARD_MARGIN))}
+            // On the web the first frame waits for every card built with it: only those in view.
+            initialNumToRender={Platform.OS === 'web' ? Math.ceil(width / (cardWidth + 2 * CARD_MARGIN)) : RECIPES_PER_BATCH}
             maxToRenderPerBatch={RECIPES_PER_BATCH}
             windowSize={5}
             showsHorizontalScrollIndicator={false}

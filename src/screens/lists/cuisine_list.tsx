@@ -5,9 +5,9 @@ import type { ScreenProps } from '../../navigation';
 import { endpoints } from '../../service/endpoints';
 import { useAnswerOnOpen, usePictureUrl } from '../../service/service_context';
 import { recordsOf, textOf, type WireRecord } from '../../service/wire';
-import { afterNextPaint } from '../../ui/after_paint';
 import { AvatarRow } from '../../ui/avatar_row';
 import { RecordListScreen } from '../../ui/record_list_screen';
+import { usePushFromTap } from '../open_screen';
 
 const AVATAR_RADIUS = 23;
 
@@ -15,6 +15,7 @@ const AVATAR_RADIUS = 23;
 export function CuisineList({ navigation }: ScreenProps<'CuisineList'>) {
   const data = useAnswerOnOpen(endpoints.categories());
   const pictureUrl = usePictureUrl();
+  const pushFromTap = usePushFromTap();
 
   const renderCuisine = useCallback<ListRenderItem<WireRecord>>(
     ({ item }) => (
@@ -23,11 +24,13 @@ export function CuisineList({ navigation }: ScreenProps<'CuisineList'>) {
           picture={pictureUrl('category', item.image)}
           title={textOf(item.name)}
           radius={AVATAR_RADIUS}
-          onPress={() => afterNextPaint(() => navigation.push('RecipeList', { cuisineName: textOf(item.name), cuisineId: textOf(item.id) }))}
+          onPress={() =>
+            pushFromTap('RecipeList', { cuisineName: textOf(item.name), cuisineId: textOf(item.id) }, endpoints.categoryRecipes(textOf(item.id)))
+          }
         />
       </View>
     ),
-    [pictureUrl, navigation],
+    [pictureUrl, pushFromTap],
   );
 
   return (
