@@ -21,7 +21,7 @@ export function usePushFromTap(): Push {
     (route, params, firstPath) => {
       const answered = firstPath === undefined ? [] : [requestAhead(firstPath)];
       // The navigator's own signature ties each route to its params, which a generic route cannot name.
-      const push = navigation.push as (route: RouteName, params: object | undefined) => void;
+      const push = (navigation.push as (route: RouteName, params: object | undefined) => void).bind(navigation);
       afterNextPaint(() => openWhenAnswered(answered, () => push(route, params)));
     },
     [navigation, requestAhead],
