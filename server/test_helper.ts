@@ -76,6 +76,9 @@ export async function openTestStore(sampleAccounts?: boolean): Promise<TestStore
   url.pathname = `/${name}`;
   const store = await openPostgresStore(url.toString(), { sampleAccounts, poolSize: 4 });
   const looker = new pg.Pool({ connectionString: url.toString(), max: 1, types: POSTGRES_TYPES });
+  // Its connection can still be closing when the database is dropped with FORCE, which ends it
+  // with an error event; nothing waits on it by then, and unheard the event would end the run.
+  looker.on('error', () => {});
   return {
     store,
     rows: async (sql, params) => {
