@@ -9,7 +9,7 @@ export const colours = {
   subtleText: '#616161',
   /** The accent darkened for text the design leaves free (text buttons, focused fields): 5.4:1 on white. */
   accentText: '#C9245A',
-  /** Grey for text on white: the standard grey 0xFF9E9E9E is too faint to read (2.7:1). */
+  /** Grey for text on white only (4.6:1; 4:1 on the stripe): the standard grey 0xFF9E9E9E is too faint to read (2.7:1). */
   greyText: '#757575',
 } as const;
 

@@ -88,7 +88,8 @@ const styles = StyleSheet.create({
   step: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingVertical: 10 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   text: { fontSize: 16, color: colours.black },
-  doneText: { textDecorationLine: 'line-through', color: colours.greyText },
+  // The dimmer grey that still reads 5.3:1 on the grey stripe (the lighter one is 4:1 there).
+  doneText: { textDecorationLine: 'line-through', color: colours.subtleText },
   timers: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingBottom: 8 },
   timer: {
     flexDirection: 'row',

@@ -97,6 +97,7 @@ const styles = StyleSheet.create({
   box: { width: 48, alignItems: 'center' },
   texts: { flex: 1, paddingVertical: 8 },
   text: { fontSize: 16, color: colours.black },
-  tickedText: { textDecorationLine: 'line-through', color: colours.greyText },
-  recipe: { fontSize: 13, color: colours.greyText, marginTop: 2 },
+  // The dimmer grey that still reads 5.3:1 on the grey stripe (the lighter one is 4:1 there).
+  tickedText: { textDecorationLine: 'line-through', color: colours.subtleText },
+  recipe: { fontSize: 13, color: colours.subtleText, marginTop: 2 },
 });
