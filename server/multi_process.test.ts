@@ -45,6 +45,8 @@ async function newDatabase(): Promise<typeof database> {
   const url = new URL(TEST_DATABASE_URL);
   url.pathname = `/${name}`;
   const pool = new pg.Pool({ connectionString: url.toString(), max: 1 });
+  // As with the tests' own databases: the drop with FORCE may end its closing connection.
+  pool.on('error', () => {});
   return {
     env: { DATABASE_URL: url.toString() },
     rows: async (sql, params = []) => (await pool.query(sql, params)).rows as Record<string, unknown>[],
