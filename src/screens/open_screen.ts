@@ -5,14 +5,15 @@ import { useCallback } from 'react';
 import type { RootStackParamList, RouteName } from '../navigation';
 import { useRequestAhead } from '../service/service_context';
 import { afterNextPaint, openWhenAnswered } from '../ui/after_paint';
+import { screenReady } from './stack_screens';
 
 type Push = <K extends RouteName>(route: K, params: RootStackParamList[K], firstPath?: string) => void;
 
 /**
  * Pushes a screen from a tap: after the tap's frame is painted, so that the press is answered
  * on screen at once. `firstPath`, the request the screen opens with, is sent at the tap; the
- * screen takes it over instead of sending its own and, on the web, is drawn with its answer
- * when that comes soon enough.
+ * screen takes it over instead of sending its own and, on the web, is pushed once its script
+ * has come and is drawn with its answer when that comes soon enough.
  */
 export function usePushFromTap(): Push {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -22,7 +23,8 @@ export function usePushFromTap(): Push {
       const answered = firstPath === undefined ? [] : [requestAhead(firstPath)];
       // The navigator's own signature ties each route to its params, which a generic route cannot name.
       const push = (navigation.push as (route: RouteName, params: object | undefined) => void).bind(navigation);
-      afterNextPaint(() => openWhenAnswered(answered, () => push(route, params)));
+      const ready = screenReady(route);
+      afterNextPaint(() => void ready.then(() => openWhenAnswered(answered, () => push(route, params))));
     },
     [navigation, requestAhead],
   );

@@ -32,3 +32,8 @@ export const laterScreens: LaterScreens = {
 
 /** Nothing to fetch ahead: every screen is already in the bundle. */
 export function loadLaterScreens(): void {}
+
+/** Settles once the screen of `route` can be drawn at once: here it always can. */
+export function screenReady(_route: string): Promise<void> {
+  return Promise.resolve();
+}

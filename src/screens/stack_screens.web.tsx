@@ -37,7 +37,10 @@ const loaders: Loaders = {
   AddReview: () => chunks.forms().then((module) => module.AddReview),
 };
 
-function lazyScreen<K extends LaterRoute>(load: Loaders[K]): ComponentType<ScreenProps<K>> {
+// Each screen's loading, by route, so that a tap can wait for its screen's chunk.
+const loadings = new Map<string, () => Promise<unknown>>();
+
+function lazyScreen<K extends LaterRoute>(route: K, load: Loaders[K]): ComponentType<ScreenProps<K>> {
   // Once its chunk is in, the screen renders at once: a lazy component suspends on every first
   // render, even with its module loaded, and React holds a suspended screen back for a while.
   let loaded: ComponentType<ScreenProps<K>> | undefined;
@@ -48,6 +51,7 @@ function lazyScreen<K extends LaterRoute>(load: Loaders[K]): ComponentType<Scree
     });
   const Pending = lazy(() => loading().then((component) => ({ default: component })));
   preloads.push(loading);
+  loadings.set(route, loading);
   return function LaterScreen(props: ScreenProps<K>) {
     if (loaded) {
       const Loaded = loaded;
@@ -63,10 +67,20 @@ function lazyScreen<K extends LaterRoute>(load: Loaders[K]): ComponentType<Scree
 }
 
 export const laterScreens = Object.fromEntries(
-  Object.entries(loaders).map(([route, load]) => [route, lazyScreen(load as Loaders[LaterRoute])]),
+  Object.entries(loaders).map(([route, load]) => [route, lazyScreen(route as LaterRoute, load as Loaders[LaterRoute])]),
 ) as unknown as LaterScreens;
 
 let preloading: Promise<unknown> | undefined;
+
+/**
+ * Settles (never rejects) once the screen of `route` can be drawn at once, its chunk loaded: a
+ * screen pushed before then would show blank until it comes, and React holds back showing a
+ * suspended screen for a while after. Home and the splash are always ready.
+ */
+export function screenReady(route: string): Promise<void> {
+  const loading = loadings.get(route);
+  return loading ? loading().then(() => undefined, () => undefined) : Promise.resolve();
+}
 
 /** Fetches every chunk ahead, once, so that a first tap does not wait for the network. */
 export function loadLaterScreens(): void {

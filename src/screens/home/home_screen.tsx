@@ -150,9 +150,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   // The closed drawer's entries are drawn after the bar and the strips (at once when it opens first).
   const drawerDrawn = useRestOfScreenOnceShown(filled) || drawerOpen;
   useEffect(() => {
-    // Once both strips are on screen the web build fetches the other screens, which the first
-    // view does not need, so they do not hold back the scripts, answers and frame that fill it.
-    if (filled) afterNextPaint(loadLaterScreens);
+    // A frame after both strips are on screen the web build fetches the other screens, which
+    // the first view does not need, so they do not hold back the scripts, answers and frame
+    // that fill it (a tap before they are in waits for its screen's own).
+    if (filled) afterNextPaint(() => afterNextPaint(loadLaterScreens));
   }, [filled]);
 
   const onCategory = useCallback((record: WireRecord) => void getCatData(textOf(record.id)), [getCatData]);
