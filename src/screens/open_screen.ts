@@ -23,8 +23,9 @@ export function usePushFromTap(): Push {
       const answered = firstPath === undefined ? [] : [requestAhead(firstPath)];
       // The navigator's own signature ties each route to its params, which a generic route cannot name.
       const push = (navigation.push as (route: RouteName, params: object | undefined) => void).bind(navigation);
+      const open = () => openWhenAnswered(answered, () => push(route, params));
       const ready = screenReady(route);
-      afterNextPaint(() => void ready.then(() => openWhenAnswered(answered, () => push(route, params))));
+      afterNextPaint(() => (ready ? void ready.then(open) : open()));
     },
     [navigation, requestAhead],
   );

@@ -33,7 +33,7 @@ export const laterScreens: LaterScreens = {
 /** Nothing to fetch ahead: every screen is already in the bundle. */
 export function loadLaterScreens(): void {}
 
-/** Settles once the screen of `route` can be drawn at once: here it always can. */
-export function screenReady(_route: string): Promise<void> {
-  return Promise.resolve();
+/** What the screen of `route` waits for before it can be drawn at once: here never anything. */
+export function screenReady(_route: string): Promise<void> | undefined {
+  return undefined;
 }

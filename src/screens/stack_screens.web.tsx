@@ -38,7 +38,7 @@ const loaders: Loaders = {
 };
 
 // Each screen's loading, by route, so that a tap can wait for its screen's chunk.
-const loadings = new Map<string, () => Promise<unknown>>();
+const loadings = new Map<string, { isLoaded: () => boolean; load: () => Promise<unknown> }>();
 
 function lazyScreen<K extends LaterRoute>(route: K, load: Loaders[K]): ComponentType<ScreenProps<K>> {
   // Once its chunk is in, the screen renders at once: a lazy component suspends on every first
@@ -51,7 +51,7 @@ function lazyScreen<K extends LaterRoute>(route: K, load: Loaders[K]): Component
     });
   const Pending = lazy(() => loading().then((component) => ({ default: component })));
   preloads.push(loading);
-  loadings.set(route, loading);
+  loadings.set(route, { isLoaded: () => loaded !== undefined, load: loading });
   return function LaterScreen(props: ScreenProps<K>) {
     if (loaded) {
       const Loaded = loaded;
@@ -73,13 +73,18 @@ export const laterScreens = Object.fromEntries(
 let preloading: Promise<unknown> | undefined;
 
 /**
- * Settles (never rejects) once the screen of `route` can be drawn at once, its chunk loaded: a
- * screen pushed before then would show blank until it comes, and React holds back showing a
- * suspended screen for a while after. Home and the splash are always ready.
+ * What the screen of `route` waits for before it can be drawn at once: its chunk, when not in
+ * yet (a promise that settles, never rejects, once it is), else nothing. A screen pushed before
+ * its chunk is in shows blank until it comes, and React holds back showing a suspended screen
+ * for a while after. Home and the splash never wait.
  */
-export function screenReady(route: string): Promise<void> {
-  const loading = loadings.get(route);
-  return loading ? loading().then(() => undefined, () => undefined) : Promise.resolve();
+export function screenReady(route: string): Promise<void> | undefined {
+  const screen = loadings.get(route);
+  if (!screen || screen.isLoaded()) return undefined;
+  return screen.load().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Fetches every chunk ahead, once, so that a first tap does not wait for the network. */
