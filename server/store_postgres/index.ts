@@ -164,8 +164,9 @@ function postgresStore(pool: pg.Pool, where: string, onWriteError: (error: unkno
     categoryRecipes: (categoryId, limit, offset) =>
       rows('category-recipes', `SELECT ${SUMMARY} WHERE r.category_id = $1 ORDER BY r.id LIMIT $2 OFFSET $3`, [categoryId, limit, offset]),
     popular: (limit, offset) => rows('popular', `SELECT ${SUMMARY} ORDER BY r.views DESC, r.id LIMIT $1 OFFSET $2`, [limit, offset]),
-    search: (folded, limit, offset) =>
-      rows('search', `SELECT ${SUMMARY} WHERE strpos(r.name_folded, $1) > 0 ORDER BY r.views DESC, r.id LIMIT $2 OFFSET $3`, [folded, limit, offset]),
+    search: async (folded, limit, offset) =>
+      // PostgreSQL's text cannot hold a NUL, so no name holds one, and the query would be refused.
+      folded.includes('\u0000') ? [] : rows('search', `SELECT ${SUMMARY} WHERE strpos(r.name_folded, $1) > 0 ORDER BY r.views DESC, r.id LIMIT $2 OFFSET $3`, [folded, limit, offset]),
     recipe: async (id) => {
       const [row, ingredients, directions, nutrition] = await Promise.all([
         first(

@@ -63,6 +63,9 @@ function dropUntaken(now: number) {
 
 /** The answer of the oldest request sent ahead for `url` that no screen has taken, once it has come. */
 function answeredAhead(url: string): ServiceAnswer | undefined {
+  if (sentAhead.size === 0) return undefined;
+  // What the screen's own request will take: nothing kept past its time.
+  dropUntaken(Date.now());
   return sentAhead.get(url)?.[0]?.answer;
 }
 
