@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView, type TabDescriptor, type TabViewProps } from 'react-native-tab-view';
+import { TabView, type TabViewProps } from 'react-native-tab-view';
 
 import type { ScreenProps } from '../../navigation';
 import { endpoints } from '../../service/endpoints';
@@ -19,6 +19,7 @@ import { IngredientsTab } from './recipe_ingredients';
 import { NutritionTab } from './recipe_nutrition';
 import { useSavedCopy } from './recipe_saved_copy';
 import { useShoppingItems } from './recipe_shopping';
+import { RecipeTabBar } from './recipe_tab_bar';
 import { useNoSwipeBack } from './no_swipe_back';
 
 export const ADDED_MESSAGE = 'Item added to the shopping list';
@@ -35,25 +36,7 @@ const TABS: TabRoute[] = [
   { key: 'nutrition', title: 'Nutrition' },
 ];
 
-// White on the accent colour is contrast enough only for large text: bold labels of 19 and up.
-const TAB_OPTIONS: Record<string, TabDescriptor<TabRoute>> = Object.fromEntries(
-  TABS.map((tab) => [tab.key, { labelText: tab.title, labelStyle: { fontWeight: '700', fontSize: 19 } }]),
-);
-
-type TabBarProps = Parameters<NonNullable<TabViewProps<TabRoute>['renderTabBar']>>[0];
-
-// The tabs continue the top bar: same colour, white labels, a white line under the chosen one
-// (which alone marks it: a fainter white for the others would not be readable on the accent).
-const renderTabBar = (props: TabBarProps) => (
-  <TabBar
-    {...props}
-    style={styles.tabBar}
-    indicatorStyle={styles.indicator}
-    activeColor={colours.onAccent}
-    inactiveColor={colours.onAccent}
-    pressColor="rgba(255, 255, 255, 0.24)"
-  />
-);
+const renderTabBar: NonNullable<TabViewProps<TabRoute>['renderTabBar']> = (props) => <RecipeTabBar {...props} />;
 
 export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
   const { recipeId, recipeName, videoLink } = route.params;
@@ -129,7 +112,6 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
         onIndexChange={setIndex}
         renderScene={renderScene}
         renderTabBar={renderTabBar}
-        options={TAB_OPTIONS}
         initialLayout={{ width }}
         style={styles.tabs}
       />
@@ -142,6 +124,4 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   tabs: { backgroundColor: colours.white },
-  tabBar: { backgroundColor: colours.accent, elevation: 4, shadowOpacity: 0.2 },
-  indicator: { backgroundColor: colours.onAccent, height: 2 },
 });
