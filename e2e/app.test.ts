@@ -45,6 +45,33 @@ browserSuite('the app in a browser', (harness) => {
     assert.equal(await page.title(), 'Tavelle Recipes');
   });
 
+  it('draws the splash from the page before the app’s script has come, and counts its two seconds from then', async () => {
+    const { page, root } = harness();
+    // The app's script comes late, as on a phone network.
+    const script = '**/_expo/static/js/web/index-*.js';
+    await page.route(script, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    try {
+      await page.goto(`${root}/`, { waitUntil: 'commit' });
+      await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 1000 });
+      assert.equal(await page.locator('[data-page-splash]').count(), 1, 'drawn by the page, the app not started yet');
+      await page.getByText('Tavelle Recipes', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+      assert.equal(await page.locator('[data-page-splash]').count(), 0, 'the page’s splash is replaced by the app');
+      const { painted, requested } = await page.evaluate(() => ({
+        painted: performance.getEntriesByName('first-paint')[0]?.startTime,
+        requested: performance.getEntriesByType('resource').find((entry) => entry.name.includes('/api/category.php'))?.startTime,
+      }));
+      assert.ok(painted !== undefined && requested !== undefined, JSON.stringify({ painted, requested }));
+      // Two seconds from the first paint, not from the script's arrival 1.5 s later.
+      const shownFor = requested - painted;
+      assert.ok(shownFor >= 1990 && shownFor < 2800, `home's requests left ${Math.round(shownFor)} ms after the splash was drawn`);
+    } finally {
+      await page.unroute(script);
+    }
+  });
+
   it("fills the home screen from the service: every cuisine, and cuisine 99's recipes first", async () => {
     const { page, root, screenshot, blocked, errors } = harness();
     await page.getByText('Choose a recipe from the variety of cuisines').waitFor();

@@ -7,12 +7,14 @@ import { generateImageAsync } from '@expo/image-utils';
 import { generateSW } from 'workbox-build';
 
 import { COMPRESSED_SUFFIXES, MAY_BE_COMPRESSED, type Encoding } from '../server/static_site';
+import { PAGE_SPLASH_ATTRIBUTE } from '../src/splash_clock.web';
 
 // What the web export gets after `expo export`, in this order (each step may rely on the files
 // the steps before it wrote):
-// 1. the web app manifest with its icons, linked from the page, and the service worker that
+// 1. the splash drawn by the page itself, before the app's script has come;
+// 2. the web app manifest with its icons, linked from the page, and the service worker that
 //    keeps the app's own files so that it starts with no connection;
-// 2. last, the precompressed copies (NAME.br, NAME.gz), made of every file's final form.
+// 3. last, the precompressed copies (NAME.br, NAME.gz), made of every file's final form.
 // Run as `tsx scripts/finish_web_export.ts DIR`; `npm start` calls finishWebExport itself.
 
 const PROJECT_DIR = path.resolve(__dirname, '..');
@@ -47,6 +49,37 @@ export function withManifestLink(html: string): string {
   if (html.includes(`rel="manifest"`)) return html;
   if (!html.includes('</head>')) throw new Error('index.html has no </head> to put the manifest link before');
   return html.replace('</head>', `${PAGE_LINKS}\n</head>`);
+}
+
+// The splash as the app draws it (a grey screen covered by the picture, cropped not stretched,
+// named for screen readers), drawn by the page itself so that it shows as soon as the page does,
+// not once the app's script has come and run. The app's first render replaces it.
+const pageSplash = (picture: string) =>
+  `<div ${PAGE_SPLASH_ATTRIBUTE} data-testid="splash" style="position:absolute;inset:0;display:flex;background-color:#9E9E9E">` +
+  `<div aria-label="Tavelle Recipes" style="position:relative;display:flex;flex:1;overflow:hidden">` +
+  `<div style="position:absolute;inset:0;background-image:url(&quot;/${picture}&quot;);background-size:cover;background-position:center;background-repeat:no-repeat"></div>` +
+  `<img alt="Tavelle Recipes" draggable="false" src="/${picture}" style="position:absolute;inset:0;width:100%;height:100%;opacity:0;z-index:-1" />` +
+  `</div></div>`;
+
+const EMPTY_ROOT = '<div id="root"></div>';
+
+/** The page with the splash drawn into its empty root (once, however often this runs). */
+export function withPageSplash(html: string, picture: string): string {
+  if (html.includes(PAGE_SPLASH_ATTRIBUTE)) return html;
+  if (!html.includes(EMPTY_ROOT)) throw new Error('index.html has no empty root element to draw the splash in');
+  return html.replace(EMPTY_ROOT, `<div id="root">${pageSplash(picture)}</div>`);
+}
+
+/** The splash picture's path in the export (its name carries the picture's content hash). */
+async function splashPicturePath(dir: string): Promise<string> {
+  const found = (await filesBelow(path.join(dir, 'assets'))).find((file) => /splashscreen\.[0-9a-f]+\.jpg$/.test(file));
+  if (found === undefined) throw new Error('the export holds no splash picture');
+  return path.relative(dir, found).split(path.sep).join('/');
+}
+
+async function addPageSplash(dir: string): Promise<void> {
+  const page = path.join(dir, 'index.html');
+  await fs.writeFile(page, withPageSplash(await fs.readFile(page, 'utf8'), await splashPicturePath(dir)));
 }
 
 async function addWebAppManifest(dir: string): Promise<void> {
@@ -143,6 +176,7 @@ export async function precompress(dir: string): Promise<number> {
 
 /** Every step after `expo export`, in order, on the export folder `dir`. */
 export async function finishWebExport(dir: string): Promise<void> {
+  await addPageSplash(dir);
   await addWebAppManifest(dir);
   await addServiceWorker(dir);
   await precompress(dir);

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { finishWebExport, withManifestLink } from '../scripts/finish_web_export';
+import { finishWebExport, withManifestLink, withPageSplash } from '../scripts/finish_web_export';
 
 // The steps after `expo export`, on a small folder shaped like one.
 
@@ -15,6 +15,7 @@ const FILES: Record<string, string> = {
   '_expo/static/js/web/index-abc123.js': 'bundle',
   '_expo/static/js/web/index-abc123.js.map': '{}',
   'assets/fonts/Icons.6e43.ttf': 'font',
+  'assets/assets/splashscreen.0f3a.jpg': 'picture',
 };
 
 let dir: string;
@@ -55,11 +56,22 @@ describe('finishing the web export', () => {
     assert.throws(() => withManifestLink('<html><body></body></html>'), /<\/head>/);
   });
 
+  it('draws the splash with the export’s picture into the page’s root, once, however often it runs', () => {
+    const page = read('index.html');
+    const root = page.slice(page.indexOf('<div id="root">'), page.indexOf('</body>'));
+    assert.match(root, /^<div id="root"><div data-page-splash data-testid="splash" /);
+    assert.match(root, /background-image:url\(&quot;\/assets\/assets\/splashscreen\.0f3a\.jpg&quot;\);background-size:cover/);
+    assert.match(root, /<img alt="Tavelle Recipes" draggable="false" src="\/assets\/assets\/splashscreen\.0f3a\.jpg"/);
+    assert.equal(withPageSplash(page, 'assets/assets/other.jpg'), page);
+    assert.throws(() => withPageSplash('<html><body></body></html>', 'assets/assets/splashscreen.0f3a.jpg'), /root/);
+  });
+
   it('makes a worker that keeps the app’s own files and answers page addresses with the page, never the service’s', () => {
     const worker = read('sw.js');
     const kept = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]).sort();
     assert.deepEqual(kept, [
       '_expo/static/js/web/index-abc123.js',
+      'assets/assets/splashscreen.0f3a.jpg',
       'assets/fonts/Icons.6e43.ttf',
       'icons/icon-192.png',
       'icons/icon-512.png',
