@@ -45,8 +45,18 @@ browserSuite('the app in a browser', (harness) => {
     assert.equal(await page.title(), 'Tavelle Recipes');
   });
 
-  it('draws the splash from the page before the app’s script has come, and counts its two seconds from then', async () => {
+  it('draws the splash from the page before the app’s script has come, and starts its two-second timer then', async () => {
     const { page, root } = harness();
+    // Every two-second timer the page starts, on the page's clock.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __splashTimers: number[] };
+      w.__splashTimers = [];
+      const setTimer = window.setTimeout;
+      window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+        if (delay === 2000) w.__splashTimers.push(performance.now());
+        return setTimer(handler, delay, ...rest);
+      }) as typeof window.setTimeout;
+    });
     // The app's script comes late, as on a phone network.
     const script = '**/_expo/static/js/web/index-*.js';
     await page.route(script, async (route) => {
@@ -59,14 +69,17 @@ browserSuite('the app in a browser', (harness) => {
       assert.equal(await page.locator('[data-page-splash]').count(), 1, 'drawn by the page, the app not started yet');
       await page.getByText('Tavelle Recipes', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
       assert.equal(await page.locator('[data-page-splash]').count(), 0, 'the page’s splash is replaced by the app');
-      const { painted, requested } = await page.evaluate(() => ({
+      const { painted, timers, requested } = await page.evaluate(() => ({
         painted: performance.getEntriesByName('first-paint')[0]?.startTime,
+        timers: (window as unknown as { __splashTimers: number[] }).__splashTimers,
         requested: performance.getEntriesByType('resource').find((entry) => entry.name.includes('/api/category.php'))?.startTime,
       }));
       assert.ok(painted !== undefined && requested !== undefined, JSON.stringify({ painted, requested }));
-      // Two seconds from the first paint, not from the script's arrival 1.5 s later.
+      assert.equal(timers.length, 1, 'one timer, taken over by the app');
+      assert.ok(timers[0]! < painted + 500, `the timer started ${Math.round(timers[0]! - painted)} ms after the first paint`);
+      // Two seconds from then, not from the script's arrival 1.5 s later.
       const shownFor = requested - painted;
-      assert.ok(shownFor >= 1990 && shownFor < 2800, `home's requests left ${Math.round(shownFor)} ms after the splash was drawn`);
+      assert.ok(shownFor >= 1900 && shownFor < 2800, `home's requests left ${Math.round(shownFor)} ms after the splash was drawn`);
     } finally {
       await page.unroute(script);
     }

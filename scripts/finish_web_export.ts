@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -7,7 +8,7 @@ import { generateImageAsync } from '@expo/image-utils';
 import { generateSW } from 'workbox-build';
 
 import { COMPRESSED_SUFFIXES, MAY_BE_COMPRESSED, type Encoding } from '../server/static_site';
-import { PAGE_SPLASH_ATTRIBUTE } from '../src/splash_clock.web';
+import { PAGE_SPLASH_ATTRIBUTE, PAGE_SPLASH_SCRIPT } from '../src/splash_clock.web';
 
 // What the web export gets after `expo export`, in this order (each step may rely on the files
 // the steps before it wrote):
@@ -62,12 +63,20 @@ const pageSplash = (picture: string) =>
   `</div></div>`;
 
 const EMPTY_ROOT = '<div id="root"></div>';
+const FIRST_SCRIPT = '<script src=';
 
-/** The page with the splash drawn into its empty root (once, however often this runs). */
-export function withPageSplash(html: string, picture: string): string {
+/**
+ * The page with the splash drawn into its empty root and, first of its deferred scripts, the
+ * one that starts the splash's timer (once, however often this runs). Deferred scripts run in
+ * their order, so the timer is there before the app's script looks for it.
+ */
+export function withPageSplash(html: string, picture: string, timerScript: string): string {
   if (html.includes(PAGE_SPLASH_ATTRIBUTE)) return html;
   if (!html.includes(EMPTY_ROOT)) throw new Error('index.html has no empty root element to draw the splash in');
-  return html.replace(EMPTY_ROOT, `<div id="root">${pageSplash(picture)}</div>`);
+  if (!html.includes(FIRST_SCRIPT)) throw new Error('index.html loads no script to start the splash timer before');
+  return html
+    .replace(EMPTY_ROOT, `<div id="root">${pageSplash(picture)}</div>`)
+    .replace(FIRST_SCRIPT, `<script src="/${timerScript}" defer></script>${FIRST_SCRIPT}`);
 }
 
 /** The splash picture's path in the export (its name carries the picture's content hash). */
@@ -77,9 +86,20 @@ async function splashPicturePath(dir: string): Promise<string> {
   return path.relative(dir, found).split(path.sep).join('/');
 }
 
+/** Writes the splash timer's script beside the bundles, named by its content like them. */
+async function writeSplashTimerScript(dir: string): Promise<string> {
+  const hash = createHash('sha256').update(PAGE_SPLASH_SCRIPT).digest('hex').slice(0, 32);
+  const file = `_expo/static/js/web/splash-${hash}.js`;
+  await fs.mkdir(path.dirname(path.join(dir, file)), { recursive: true });
+  await fs.writeFile(path.join(dir, file), PAGE_SPLASH_SCRIPT);
+  return file;
+}
+
 async function addPageSplash(dir: string): Promise<void> {
   const page = path.join(dir, 'index.html');
-  await fs.writeFile(page, withPageSplash(await fs.readFile(page, 'utf8'), await splashPicturePath(dir)));
+  const html = await fs.readFile(page, 'utf8');
+  if (html.includes(PAGE_SPLASH_ATTRIBUTE)) return;
+  await fs.writeFile(page, withPageSplash(html, await splashPicturePath(dir), await writeSplashTimerScript(dir)));
 }
 
 async function addWebAppManifest(dir: string): Promise<void> {

@@ -8,7 +8,9 @@ import { finishWebExport, withManifestLink, withPageSplash } from '../scripts/fi
 
 // The steps after `expo export`, on a small folder shaped like one.
 
-const PAGE = '<!DOCTYPE html><html><head><title>Tavelle Recipes</title></head><body><div id="root"></div></body></html>';
+const PAGE =
+  '<!DOCTYPE html><html><head><title>Tavelle Recipes</title></head><body><div id="root"></div>' +
+  '<script src="/_expo/static/js/web/index-abc123.js" defer></script></body></html>';
 const FILES: Record<string, string> = {
   'index.html': PAGE,
   'metadata.json': '{}',
@@ -62,15 +64,24 @@ describe('finishing the web export', () => {
     assert.match(root, /^<div id="root"><div data-page-splash data-testid="splash" /);
     assert.match(root, /background-image:url\(&quot;\/assets\/assets\/splashscreen\.0f3a\.jpg&quot;\);background-size:cover/);
     assert.match(root, /<img alt="Tavelle Recipes" draggable="false" src="\/assets\/assets\/splashscreen\.0f3a\.jpg"/);
-    assert.equal(withPageSplash(page, 'assets/assets/other.jpg'), page);
-    assert.throws(() => withPageSplash('<html><body></body></html>', 'assets/assets/splashscreen.0f3a.jpg'), /root/);
+    assert.equal(withPageSplash(page, 'assets/assets/other.jpg', 'other.js'), page);
+    assert.throws(() => withPageSplash('<html><body></body></html>', 'assets/assets/splashscreen.0f3a.jpg', 'timer.js'), /root/);
+  });
+
+  it('starts the splash’s two-second timer from a script of its own, run before the app’s', () => {
+    const scripts = [...read('index.html').matchAll(/<script src="\/([^"]+)" defer><\/script>/g)].map((match) => match[1]!);
+    assert.equal(scripts.length, 2);
+    assert.match(scripts[0]!, /^_expo\/static\/js\/web\/splash-[0-9a-f]{32}\.js$/);
+    assert.equal(scripts[1], '_expo/static/js/web/index-abc123.js');
+    assert.match(read(scripts[0]!), /setTimeout\(timeUp, 2000\)/);
   });
 
   it('makes a worker that keeps the app’s own files and answers page addresses with the page, never the service’s', () => {
     const worker = read('sw.js');
-    const kept = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]).sort();
+    const kept = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]!.replace(/splash-[0-9a-f]+/, "splash-SPLASH")).sort();
     assert.deepEqual(kept, [
       '_expo/static/js/web/index-abc123.js',
+      '_expo/static/js/web/splash-SPLASH.js',
       'assets/assets/splashscreen.0f3a.jpg',
       'assets/fonts/Icons.6e43.ttf',
       'icons/icon-192.png',

@@ -20,7 +20,7 @@ import { AppIcons } from './ui/app_icons';
 import { colours } from './ui/colours';
 import { DecorativeIcon } from './ui/icon';
 import { theme } from './ui/theme';
-import { splashDrawnAt } from './splash_clock';
+import { SPLASH_MILLISECONDS, whenSplashTimeIsUp } from './splash_clock';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -28,25 +28,19 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // as an element of its own keeps whatever hooks it has inside a component.
 const PAPER_SETTINGS = { icon: (props: ComponentProps<typeof DecorativeIcon>) => <DecorativeIcon {...props} /> };
 
-export const SPLASH_MILLISECONDS = 2000;
-
-/** What is left of the splash's two seconds: all of them, unless the web page drew it earlier. */
-function splashTimeLeft(): number {
-  const drawnAt = splashDrawnAt();
-  return drawnAt === undefined ? SPLASH_MILLISECONDS : Math.max(0, SPLASH_MILLISECONDS - (performance.now() - drawnAt));
-}
+export { SPLASH_MILLISECONDS };
 
 /** Shown for two seconds at start, then replaced (not covered) by the home screen. */
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const requestAhead = useRequestAhead();
   useEffect(() => {
-    // One-shot and never cancelled: the splash waits for nothing but this timer, two seconds
-    // from when it was first drawn (on the web, by the page before the app's script). The home
+    // One-shot and never cancelled: the splash waits for nothing but its timer (on the web, the
+    // one its page started when it drew the splash, before the app's script came). The home
     // screen's requests leave as it is created (on the web it is drawn with their answers when
     // they come within moments).
-    setTimeout(() => {
+    whenSplashTimeIsUp(() => {
       openWhenAnswered(HOME_REQUESTS.map(requestAhead), () => navigation.replace('Home'));
-    }, splashTimeLeft());
+    });
     // The two seconds are idle time: the icon font loads meanwhile, so the home screen's icons
     // are drawn at once rather than each redrawn when it arrives.
     AppIcons.loadFont().catch(() => undefined);

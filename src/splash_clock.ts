@@ -1,7 +1,11 @@
+import { SPLASH_MILLISECONDS } from './splash_length';
+
+export { SPLASH_MILLISECONDS };
+
 /**
- * When the splash was first drawn, on the page's clock, if something drew it before the app
- * started. On Android the splash is the app's first screen: nothing draws it sooner.
+ * Calls `timeUp` once the splash has been shown for its two seconds. On Android the splash is
+ * the app's first screen, so its timer starts now, as it is created.
  */
-export function splashDrawnAt(): number | undefined {
-  return undefined;
+export function whenSplashTimeIsUp(timeUp: () => void): void {
+  setTimeout(timeUp, SPLASH_MILLISECONDS);
 }
