@@ -64,6 +64,13 @@ browserSuite('the app in a browser', (harness) => {
       await route.continue();
     });
     try {
+      // Another address opens its own screen, with no splash before it.
+      await page.goto(`${root}/shopping-list`, { waitUntil: 'commit' });
+      await page.waitForFunction(() => document.querySelector('script[src*="/splash-"]') !== null && document.readyState !== 'loading');
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByTestId('splash').count(), 0, 'no splash at /shopping-list');
+      await page.getByRole('heading', { name: 'Shopping List', exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+
       await page.goto(`${root}/`, { waitUntil: 'commit' });
       await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 1000 });
       assert.equal(await page.locator('[data-page-splash]').count(), 1, 'drawn by the page, the app not started yet');

@@ -8,11 +8,11 @@ import { generateImageAsync } from '@expo/image-utils';
 import { generateSW } from 'workbox-build';
 
 import { COMPRESSED_SUFFIXES, MAY_BE_COMPRESSED, type Encoding } from '../server/static_site';
-import { PAGE_SPLASH_ATTRIBUTE, PAGE_SPLASH_SCRIPT } from '../src/splash_clock.web';
+import { pageSplashScript } from '../src/splash_clock.web';
 
 // What the web export gets after `expo export`, in this order (each step may rely on the files
 // the steps before it wrote):
-// 1. the splash drawn by the page itself, before the app's script has come;
+// 1. the page's own script that draws the splash and starts its timer before the app's comes;
 // 2. the web app manifest with its icons, linked from the page, and the service worker that
 //    keeps the app's own files so that it starts with no connection;
 // 3. last, the precompressed copies (NAME.br, NAME.gz), made of every file's final form.
@@ -52,31 +52,18 @@ export function withManifestLink(html: string): string {
   return html.replace('</head>', `${PAGE_LINKS}\n</head>`);
 }
 
-// The splash as the app draws it (a grey screen covered by the picture, cropped not stretched,
-// named for screen readers), drawn by the page itself so that it shows as soon as the page does,
-// not once the app's script has come and run. The app's first render replaces it.
-const pageSplash = (picture: string) =>
-  `<div ${PAGE_SPLASH_ATTRIBUTE} data-testid="splash" style="position:absolute;inset:0;display:flex;background-color:#9E9E9E">` +
-  `<div aria-label="Tavelle Recipes" style="position:relative;display:flex;flex:1;overflow:hidden">` +
-  `<div style="position:absolute;inset:0;background-image:url(&quot;/${picture}&quot;);background-size:cover;background-position:center;background-repeat:no-repeat"></div>` +
-  `<img alt="Tavelle Recipes" draggable="false" src="/${picture}" style="position:absolute;inset:0;width:100%;height:100%;opacity:0;z-index:-1" />` +
-  `</div></div>`;
-
-const EMPTY_ROOT = '<div id="root"></div>';
 const FIRST_SCRIPT = '<script src=';
+const SPLASH_SCRIPT_START = '_expo/static/js/web/splash-';
 
 /**
- * The page with the splash drawn into its empty root and, first of its deferred scripts, the
- * one that starts the splash's timer (once, however often this runs). Deferred scripts run in
- * their order, so the timer is there before the app's script looks for it.
+ * The page with the splash's script first among its deferred scripts (once, however often this
+ * runs). Deferred scripts run in their order, so the splash and its timer are there before the
+ * app's script looks for them.
  */
-export function withPageSplash(html: string, picture: string, timerScript: string): string {
-  if (html.includes(PAGE_SPLASH_ATTRIBUTE)) return html;
-  if (!html.includes(EMPTY_ROOT)) throw new Error('index.html has no empty root element to draw the splash in');
-  if (!html.includes(FIRST_SCRIPT)) throw new Error('index.html loads no script to start the splash timer before');
-  return html
-    .replace(EMPTY_ROOT, `<div id="root">${pageSplash(picture)}</div>`)
-    .replace(FIRST_SCRIPT, `<script src="/${timerScript}" defer></script>${FIRST_SCRIPT}`);
+export function withSplashScript(html: string, splashScript: string): string {
+  if (html.includes(SPLASH_SCRIPT_START)) return html;
+  if (!html.includes(FIRST_SCRIPT)) throw new Error('index.html loads no script to put the splash script before');
+  return html.replace(FIRST_SCRIPT, `<script src="/${splashScript}" defer></script>${FIRST_SCRIPT}`);
 }
 
 /** The splash picture's path in the export (its name carries the picture's content hash). */
@@ -86,20 +73,21 @@ async function splashPicturePath(dir: string): Promise<string> {
   return path.relative(dir, found).split(path.sep).join('/');
 }
 
-/** Writes the splash timer's script beside the bundles, named by its content like them. */
-async function writeSplashTimerScript(dir: string): Promise<string> {
-  const hash = createHash('sha256').update(PAGE_SPLASH_SCRIPT).digest('hex').slice(0, 32);
-  const file = `_expo/static/js/web/splash-${hash}.js`;
+/** Writes the splash's script beside the bundles, named by its content like them. */
+async function writeSplashScript(dir: string): Promise<string> {
+  const script = pageSplashScript(await splashPicturePath(dir));
+  const hash = createHash('sha256').update(script).digest('hex').slice(0, 32);
+  const file = `${SPLASH_SCRIPT_START}${hash}.js`;
   await fs.mkdir(path.dirname(path.join(dir, file)), { recursive: true });
-  await fs.writeFile(path.join(dir, file), PAGE_SPLASH_SCRIPT);
+  await fs.writeFile(path.join(dir, file), script);
   return file;
 }
 
-async function addPageSplash(dir: string): Promise<void> {
+async function addSplashScript(dir: string): Promise<void> {
   const page = path.join(dir, 'index.html');
   const html = await fs.readFile(page, 'utf8');
-  if (html.includes(PAGE_SPLASH_ATTRIBUTE)) return;
-  await fs.writeFile(page, withPageSplash(html, await splashPicturePath(dir), await writeSplashTimerScript(dir)));
+  if (html.includes(SPLASH_SCRIPT_START)) return;
+  await fs.writeFile(page, withSplashScript(html, await writeSplashScript(dir)));
 }
 
 async function addWebAppManifest(dir: string): Promise<void> {
@@ -196,7 +184,7 @@ export async function precompress(dir: string): Promise<number> {
 
 /** Every step after `expo export`, in order, on the export folder `dir`. */
 export async function finishWebExport(dir: string): Promise<void> {
-  await addPageSplash(dir);
+  await addSplashScript(dir);
   await addWebAppManifest(dir);
   await addServiceWorker(dir);
   await precompress(dir);

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { finishWebExport, withManifestLink, withPageSplash } from '../scripts/finish_web_export';
+import { finishWebExport, withManifestLink, withSplashScript } from '../scripts/finish_web_export';
 
 // The steps after `expo export`, on a small folder shaped like one.
 
@@ -58,22 +58,29 @@ describe('finishing the web export', () => {
     assert.throws(() => withManifestLink('<html><body></body></html>'), /<\/head>/);
   });
 
-  it('draws the splash with the export’s picture into the page’s root, once, however often it runs', () => {
+  it('runs the splash’s own script first: at "/" it draws the splash with the export’s picture and starts its two-second timer', () => {
     const page = read('index.html');
-    const root = page.slice(page.indexOf('<div id="root">'), page.indexOf('</body>'));
-    assert.match(root, /^<div id="root"><div data-page-splash data-testid="splash" /);
-    assert.match(root, /background-image:url\(&quot;\/assets\/assets\/splashscreen\.0f3a\.jpg&quot;\);background-size:cover/);
-    assert.match(root, /<img alt="Tavelle Recipes" draggable="false" src="\/assets\/assets\/splashscreen\.0f3a\.jpg"/);
-    assert.equal(withPageSplash(page, 'assets/assets/other.jpg', 'other.js'), page);
-    assert.throws(() => withPageSplash('<html><body></body></html>', 'assets/assets/splashscreen.0f3a.jpg', 'timer.js'), /root/);
-  });
-
-  it('starts the splash’s two-second timer from a script of its own, run before the app’s', () => {
-    const scripts = [...read('index.html').matchAll(/<script src="\/([^"]+)" defer><\/script>/g)].map((match) => match[1]!);
+    const scripts = [...page.matchAll(/<script src="\/([^"]+)" defer><\/script>/g)].map((match) => match[1]!);
     assert.equal(scripts.length, 2);
     assert.match(scripts[0]!, /^_expo\/static\/js\/web\/splash-[0-9a-f]{32}\.js$/);
     assert.equal(scripts[1], '_expo/static/js/web/index-abc123.js');
-    assert.match(read(scripts[0]!), /setTimeout\(timeUp, 2000\)/);
+    assert.equal(withSplashScript(page, 'other.js'), page, 'once');
+    assert.throws(() => withSplashScript('<html><body></body></html>', 'splash.js'), /script/);
+
+    // Run as the page would, at two addresses.
+    const drawn = (pathname: string) => {
+      const root = { firstChild: null, innerHTML: '' };
+      const timers: number[] = [];
+      const run = new Function('location', 'document', 'setTimeout', 'window', read(scripts[0]!));
+      run({ pathname, search: '' }, { getElementById: (id: string) => (id === 'root' ? root : null) }, (_: unknown, delay: number) => timers.push(delay), {});
+      return { markup: root.innerHTML, timers };
+    };
+    const atStart = drawn('/');
+    assert.deepEqual(atStart.timers, [2000]);
+    assert.match(atStart.markup, /^<div data-page-splash data-testid="splash" /);
+    assert.match(atStart.markup, /background-image:url\(&quot;\/assets\/assets\/splashscreen\.0f3a\.jpg&quot;\);background-size:cover/);
+    assert.match(atStart.markup, /<img alt="Tavelle Recipes" draggable="false" src="\/assets\/assets\/splashscreen\.0f3a\.jpg"/);
+    assert.deepEqual(drawn('/shopping-list'), { markup: '', timers: [] }, 'another address opens its own screen');
   });
 
   it('makes a worker that keeps the app’s own files and answers page addresses with the page, never the service’s', () => {

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { colours } from './colours';
+import { PlainText } from './plain_text';
 import { RoundPicture } from './round_picture';
 import { TileButton } from './tile_button';
 
@@ -33,13 +33,13 @@ export const AvatarRow = memo(function AvatarRow({ picture, title, subtitle, rad
         <>
           <RoundPicture size={radius * 2} uri={picture} style={styles.avatar} />
           <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={2}>
+            <PlainText style={styles.title} numberOfLines={2}>
               {title}
-            </Text>
+            </PlainText>
             {subtitle === undefined ? null : (
-              <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail" nativeID={idOf('subtitle')}>
+              <PlainText style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail" nativeID={idOf('subtitle')}>
                 {subtitle}
-              </Text>
+              </PlainText>
             )}
           </View>
         </>

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { CardSurface } from './card_surface';
 import { colours } from './colours';
+import { PlainText } from './plain_text';
 import { DecorativeIcon } from './icon';
 import { TileButton } from './tile_button';
 
@@ -56,16 +56,16 @@ export function RecipeCard({
             <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
             <View style={styles.row}>
               <View style={styles.texts}>
-                <Text style={[styles.title, { fontSize: titleSize, color: titleColour ?? colours.black }]} numberOfLines={2}>
+                <PlainText style={[styles.title, { fontSize: titleSize, color: titleColour ?? colours.black }]} numberOfLines={2}>
                   {title}
-                </Text>
-                <Text style={styles.subtitle} numberOfLines={1} nativeID={idOf('chef')}>
+                </PlainText>
+                <PlainText style={styles.subtitle} numberOfLines={1} nativeID={idOf('chef')}>
                   {subtitle}
-                </Text>
+                </PlainText>
               </View>
               <View style={styles.views}>
                 <DecorativeIcon name="eye" size={20} color={colours.black} direction="ltr" />
-                <Text style={styles.viewsText} nativeID={idOf('views')}>{`Views: ${views}`}</Text>
+                <PlainText style={styles.viewsText} nativeID={idOf('views')}>{`Views: ${views}`}</PlainText>
               </View>
             </View>
           </>

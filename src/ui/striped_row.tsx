@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { colours, stripeColour } from './colours';
+import { PlainText } from './plain_text';
 import { DecorativeIcon } from './icon';
 import { PlainIconButton } from './plain_icon_button';
 
@@ -29,7 +29,7 @@ export function StripedRow({ index, text, arrowLabel, trailing }: StripedRowProp
           <DecorativeIcon name="arrow-right" size={ARROW_SIZE} color={colours.subtleText} direction="ltr" />
         </View>
       )}
-      <Text style={styles.text}>{text}</Text>
+      <PlainText style={styles.text}>{text}</PlainText>
       {trailing}
     </View>
   );

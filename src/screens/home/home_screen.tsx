@@ -2,13 +2,13 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { BackHandler, FlatList, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Text } from 'react-native-paper';
 
 import type { RouteName, ScreenProps } from '../../navigation';
 import { endpoints } from '../../service/endpoints';
 import { useAnswer, usePictureUrl } from '../../service/service_context';
 import { keyOfRecord, recordsOf, textOf, type WireRecord } from '../../service/wire';
 import { colours } from '../../ui/colours';
+import { PlainText } from '../../ui/plain_text';
 import { RecipeCard } from '../../ui/recipe_card';
 import { RoundPicture } from '../../ui/round_picture';
 import { useModalFocus } from '../../ui/modal_focus';
@@ -65,9 +65,9 @@ const CategoryItem = memo(function CategoryItem({ record, picture, onPress }: Ca
       style={({ pressed }) => [styles.category, pressed && styles.pressed]}
     >
       <RoundPicture size={AVATAR_RADIUS * 2} uri={picture} style={styles.avatar} />
-      <Text style={styles.categoryName} numberOfLines={2}>
+      <PlainText style={styles.categoryName} numberOfLines={2}>
         {name}
-      </Text>
+      </PlainText>
     </Pressable>
   );
 });
@@ -224,7 +224,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           <TopBarAction icon="exit-to-app" label="Exit" onPress={() => BackHandler.exitApp()} />
         </TopBar>
         <ScrollView style={styles.screen} contentContainerStyle={styles.body}>
-          <Text style={styles.heading}>Choose a recipe from the variety of cuisines</Text>
+          <PlainText style={styles.heading}>Choose a recipe from the variety of cuisines</PlainText>
           <FlatList
             horizontal
             testID="category-strip"

@@ -1,10 +1,13 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { type Animated, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, TouchableRipple } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
+import { endpoints } from '../../service/endpoints';
+import { useRequestAhead } from '../../service/service_context';
 import { colours } from '../../ui/colours';
 import { DecorativeIcon } from '../../ui/icon';
+import { PlainText } from '../../ui/plain_text';
 import { TopBarAction } from '../../ui/top_bar';
 import { iconButtonBox } from '../../ui/touch_target';
 import { MenuArrowIcon } from './search_menu_arrow';
@@ -22,19 +25,21 @@ export function matchingWords(words: readonly string[], query: string): string[]
 function pick(view: SearchViewControls, word: string) {
   view.setQuery(word);
   // The results page is built in the same render as the new query, so it searches for the word.
-  view.showResults();
+  view.showResults(word);
 }
 
 /** Fills the search view: back and clear buttons, fixed dish names as suggestions, and the results. */
 export class DataSearch implements SearchDelegate {
   readonly suggestionWords: readonly string[] = ['Noodles', 'Dum Aloo', 'Kofta', 'Mutton', 'Paneer', 'Cake', 'Pasta'];
 
+  constructor(private readonly requestAhead?: (path: string) => Promise<void>) {}
+
   buildLeading(view: SearchViewControls) {
     return <MenuBackButton transition={view.transition} onPress={view.close} />;
   }
 
   buildActions(view: SearchViewControls) {
-    return <TopBarAction icon="close" label="Clear" onPress={() => view.setQuery('')} />;
+    return <ClearButton setQuery={view.setQuery} />;
   }
 
   buildSuggestions(view: SearchViewControls) {
@@ -51,9 +56,19 @@ export class DataSearch implements SearchDelegate {
   buildResults(view: SearchViewControls) {
     return <SearchPage query={view.query} />;
   }
+
+  sendResultsAhead(query: string) {
+    return this.requestAhead?.(endpoints.search(query)) ?? Promise.resolve();
+  }
 }
 
-function MenuBackButton({ transition, onPress }: { transition: Animated.Value; onPress: () => void }) {
+// The bar's buttons stay as they are while the text changes: each keystroke redraws only the
+// field and the suggestions.
+const ClearButton = memo(function ClearButton({ setQuery }: { setQuery: (text: string) => void }) {
+  return <TopBarAction icon="close" label="Clear" onPress={() => setQuery('')} />;
+});
+
+const MenuBackButton = memo(function MenuBackButton({ transition, onPress }: { transition: Animated.Value; onPress: () => void }) {
   // The bar's buttons cross-fade whenever their icon changes identity: keep this one stable, or
   // every keystroke would spin it.
   const icon = useCallback(
@@ -61,17 +76,17 @@ function MenuBackButton({ transition, onPress }: { transition: Animated.Value; o
     [transition],
   );
   return <Appbar.Action icon={icon} color={colours.onAccent} accessibilityLabel="Back" onPress={onPress} style={BAR_ACTION} />;
-}
+});
 
 function SuggestionRow({ word, typedLength, onPress }: { word: string; typedLength: number; onPress: () => void }) {
   return (
     <TouchableRipple accessibilityRole="button" onPress={onPress}>
       <View style={styles.row}>
         <DecorativeIcon name="food" size={24} color={colours.subtleText} direction="ltr" />
-        <Text style={styles.word} numberOfLines={1}>
-          <Text style={styles.typed}>{word.slice(0, typedLength)}</Text>
-          <Text style={styles.rest}>{word.slice(typedLength)}</Text>
-        </Text>
+        <PlainText style={styles.word} numberOfLines={1}>
+          <PlainText style={styles.typed}>{word.slice(0, typedLength)}</PlainText>
+          <PlainText style={styles.rest}>{word.slice(typedLength)}</PlainText>
+        </PlainText>
       </View>
     </TouchableRipple>
   );
@@ -79,8 +94,9 @@ function SuggestionRow({ word, typedLength, onPress }: { word: string; typedLeng
 
 /** The full-screen search view, opened from the home screen's magnifier. */
 export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
+  const requestAhead = useRequestAhead();
   // One supplier per opening of the view.
-  const [delegate] = useState(() => new DataSearch());
+  const [delegate] = useState(() => new DataSearch(requestAhead));
   return <SearchView delegate={delegate} onClose={() => navigation.goBack()} />;
 }
 

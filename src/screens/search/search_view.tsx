@@ -3,6 +3,7 @@ import { Fragment, useCallback, useEffect, useMemo, useState, type ReactNode } f
 import { Animated, Easing, Keyboard, Platform, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { openWhenAnswered } from '../../ui/after_paint';
 import { colours } from '../../ui/colours';
 
 /** What the full-screen search view lends the object that fills it. */
@@ -10,8 +11,11 @@ export interface SearchViewControls {
   /** The text in the query field. */
   query: string;
   setQuery(text: string): void;
-  /** Switches the body to a new results page for the current query. */
-  showResults(): void;
+  /**
+   * Switches the body to a new results page for the current query; `picked` names the text
+   * just put in the field in the same handler, which the query shows only from the next render.
+   */
+  showResults(picked?: string): void;
   showSuggestions(): void;
   /** Closes the view (pops it). */
   close(): void;
@@ -25,6 +29,11 @@ export interface SearchDelegate {
   buildActions(view: SearchViewControls): ReactNode;
   buildSuggestions(view: SearchViewControls): ReactNode;
   buildResults(view: SearchViewControls): ReactNode;
+  /**
+   * Sends the request of the results for `query` ahead, as they are asked for, so that the
+   * results page takes it over; settles once it is answered. Without it the page sends its own.
+   */
+  sendResultsAhead?(query: string): Promise<unknown>;
 }
 
 export const SEARCH_TRANSITION_MILLISECONDS = 300;
@@ -68,12 +77,22 @@ export function SearchView({ delegate, onClose }: SearchViewProps) {
   const [resultsGeneration, setResultsGeneration] = useState(0);
   const transition = useOpeningTransition();
 
-  const showResults = useCallback(() => {
-    // Leaving the field unfocused is what lets a later tap on it bring the suggestions back.
-    Keyboard.dismiss();
-    setShowing('results');
-    setResultsGeneration((generation) => generation + 1);
-  }, []);
+  const showResults = useCallback(
+    (picked?: string) => {
+      // Leaving the field unfocused is what lets a later tap on it bring the suggestions back.
+      Keyboard.dismiss();
+      const show = () => {
+        setShowing('results');
+        setResultsGeneration((generation) => generation + 1);
+      };
+      // The results' request leaves now; on the web the page is shown once it is answered (a
+      // tenth of a second at most), so it is drawn once, with its tiles.
+      const answered = delegate.sendResultsAhead?.(picked ?? query);
+      if (answered) openWhenAnswered([answered], show);
+      else show();
+    },
+    [delegate, query],
+  );
   const showSuggestions = useCallback(() => setShowing('suggestions'), []);
 
   const controls = useMemo<SearchViewControls>(
@@ -93,7 +112,7 @@ export function SearchView({ delegate, onClose }: SearchViewProps) {
           placeholder="Search"
           placeholderTextColor={FAINT_ON_ACCENT}
           returnKeyType="search"
-          onSubmitEditing={showResults}
+          onSubmitEditing={() => showResults()}
           onFocus={showSuggestions}
           selectionColor={FAINT_ON_ACCENT}
           cursorColor={colours.onAccent}
