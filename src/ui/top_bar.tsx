@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
 
 import { colours } from './colours';
 import { PlainIconButton } from './plain_icon_button';
+import { PlainText } from './plain_text';
+import { theme } from './theme';
+import { TopBarContent, TopBarFrame } from './top_bar_frame';
 
 const BAR_ICON_SIZE = 24;
 
@@ -21,14 +23,16 @@ interface TopBarProps {
 
 /** The accent-coloured top bar every screen but the splash carries. */
 export function TopBar({ title, onBack, leading, children, elevated = true }: TopBarProps) {
+  // Not the kit's back action: its arrow bypasses the app's icon, an unnamed image on the web.
+  const lead = onBack ? <TopBarAction icon="arrow-left" label="Back" onPress={onBack} /> : leading;
   return (
     // The bar's colour runs on under the status bar (the app draws edge to edge on Android).
-    <Appbar.Header style={styles.bar} elevated={elevated}>
-      {/* Not Appbar.BackAction: its arrow bypasses the app's icon, an unnamed image on the web. */}
-      {onBack ? <TopBarAction icon="arrow-left" label="Back" onPress={onBack} /> : leading}
-      <Appbar.Content title={<BarTitle title={title} />} />
+    <TopBarFrame elevated={elevated}>
+      {lead}
+      {/* A title that opens the bar keeps the kit's gap from its edge. */}
+      <TopBarContent title={<BarTitle title={title} />} style={lead ? undefined : styles.firstContent} />
       {children}
-    </Appbar.Header>
+    </TopBarFrame>
   );
 }
 
@@ -41,14 +45,13 @@ const LONG_TITLE = 24;
  */
 function BarTitle({ title }: { title: string }) {
   return (
-    <Text
-      variant="titleLarge"
+    <PlainText
       numberOfLines={2}
       accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
       style={[styles.title, title.length > LONG_TITLE && styles.longTitle]}
     >
       {title}
-    </Text>
+    </PlainText>
   );
 }
 
@@ -58,9 +61,9 @@ export function TopBarAction({ icon, label, onPress }: { icon: string; label: st
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colours.accent },
+  firstContent: { marginLeft: 12 },
   // Bold makes the title large text, for which white on the accent colour is contrast enough;
   // a long title stays at 19 (14 points) so that it still counts as large.
-  title: { fontWeight: '700', color: colours.onAccent },
+  title: { ...theme.fonts.titleLarge, fontWeight: '700', color: colours.onAccent },
   longTitle: { fontSize: 19, lineHeight: 23 },
 });

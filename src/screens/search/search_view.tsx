@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, Keyboard, Platform, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { openWhenAnswered } from '../../ui/after_paint';
 import { colours } from '../../ui/colours';
+import { TopBarFrame } from '../../ui/top_bar_frame';
 
 /** What the full-screen search view lends the object that fills it. */
 export interface SearchViewControls {
@@ -102,7 +102,7 @@ export function SearchView({ delegate, onClose }: SearchViewProps) {
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header style={styles.bar} elevated>
+      <TopBarFrame elevated>
         {delegate.buildLeading(controls)}
         <TextInput
           style={[styles.field, styles.noFocusRing]}
@@ -121,7 +121,7 @@ export function SearchView({ delegate, onClose }: SearchViewProps) {
           numberOfLines={1}
         />
         {delegate.buildActions(controls)}
-      </Appbar.Header>
+      </TopBarFrame>
       <View style={styles.fill}>
         {showing === 'results' ? (
           <Fragment key={resultsGeneration}>{delegate.buildResults(controls)}</Fragment>
@@ -135,7 +135,6 @@ export function SearchView({ delegate, onClose }: SearchViewProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colours.white },
-  bar: { backgroundColor: colours.accent },
   field: {
     flex: 1,
     // Bold and 19 or more is large text, for which white on the accent colour is contrast enough.

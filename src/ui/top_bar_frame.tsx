@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { colours } from './colours';
+
+interface TopBarFrameProps {
+  /** Off when something in the accent colour continues below the bar. */
+  elevated: boolean;
+  children: ReactNode;
+}
+
+/** The accent-coloured bar's frame: the UI kit's header, its colour running on under the status bar. */
+export function TopBarFrame({ elevated, children }: TopBarFrameProps) {
+  return (
+    <Appbar.Header style={styles.bar} elevated={elevated}>
+      {children}
+    </Appbar.Header>
+  );
+}
+
+/** The bar's title area, between the leading control and the actions. */
+export const TopBarContent = Appbar.Content;
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colours.accent },
+});
