@@ -49,7 +49,8 @@ function _recipeCount(data: ServiceAnswer | undefined): number {
  */
 export function SearchPage(props: { query: string }) {
   const [query] = useState(props.query);
-  const [data, request] = useAnswer();
+  // Its request, when sent ahead with the search key and answered by now, is drawn at once.
+  const [data, request] = useAnswer(endpoints.search(query));
   const getData = useCallback(() => request(endpoints.search(query)), [request, query]);
 
   // One request per page: a page that stays on screen (under a recipe page, say) never asks again.
