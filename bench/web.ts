@@ -119,11 +119,11 @@ function weightRows(exportDir: string, firstLoadScripts: string[]): BenchRow[] {
 /** Requests to the reviews endpoint from one open reviews screen, per minute. */
 async function reviewsPerMinute(harness: BrowserHarness, recipe: { id: string; name: string }, watchMs: number): Promise<{ requests: number; bytes: number }> {
   const { page } = harness;
-  let requests = 0;
+  const answeredAt: number[] = [];
   let bytes = 0;
   const onResponse = (response: import('playwright-core').Response) => {
     if (new URL(response.url()).pathname !== '/api/recipe_review.php') return;
-    requests += 1;
+    answeredAt.push(Date.now());
     void response.body().then((body) => (bytes += body.length), () => undefined);
   };
   await harness.open(`/recipe/${encodeURIComponent(recipe.id)}/reviews?recipeName=${encodeURIComponent(recipe.name)}`);
@@ -131,8 +131,11 @@ async function reviewsPerMinute(harness: BrowserHarness, recipe: { id: string; n
   page.on('response', onResponse);
   await page.waitForTimeout(watchMs);
   page.off('response', onResponse);
-  const scale = 60_000 / watchMs;
-  return { requests: requests * scale, bytes: bytes * scale };
+  // The rate from the spacing of the answers seen, not their count in the window: a count moves
+  // by one with where the window's edges fall between two polls.
+  const spanMs = (answeredAt.at(-1) ?? 0) - (answeredAt[0] ?? 0);
+  const perMinute = answeredAt.length >= 2 ? ((answeredAt.length - 1) * 60_000) / spanMs : (answeredAt.length * 60_000) / watchMs;
+  return { requests: perMinute, bytes: (bytes * 60_000) / watchMs };
 }
 
 /** Requests per second for the main script, sent as it is and precompressed, from the same service. */
