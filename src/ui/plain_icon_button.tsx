@@ -1,11 +1,12 @@
-import { memo } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { DecorativeIcon } from './icon';
 import { iconButtonBox } from './touch_target';
 
 interface PlainIconButtonProps {
-  icon: string;
+  /** The glyph's name, or an icon drawn by the caller (sized `size`, in `colour`). */
+  icon: string | ReactElement;
   /** What the press does, as screen readers say it. */
   label: string;
   size: number;
@@ -27,7 +28,7 @@ export const PlainIconButton = memo(function PlainIconButton({ icon, label, size
       onPress={onPress}
       style={({ pressed }) => [styles.button, box, { borderRadius: box.width / 2 }, pressed && { backgroundColor: pressTint(colour) }]}
     >
-      <DecorativeIcon name={icon} size={size} color={colour} direction="ltr" />
+      {typeof icon === 'string' ? <DecorativeIcon name={icon} size={size} color={colour} direction="ltr" /> : icon}
     </Pressable>
   );
 });

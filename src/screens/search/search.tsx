@@ -1,20 +1,20 @@
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useState } from 'react';
 import { type Animated, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
 import { endpoints } from '../../service/endpoints';
 import { useRequestAhead } from '../../service/service_context';
 import { colours } from '../../ui/colours';
 import { DecorativeIcon } from '../../ui/icon';
+import { PlainIconButton } from '../../ui/plain_icon_button';
 import { PlainText } from '../../ui/plain_text';
 import { TopBarAction } from '../../ui/top_bar';
-import { iconButtonBox } from '../../ui/touch_target';
 import { MenuArrowIcon } from './search_menu_arrow';
 import { SearchPage } from './search_results';
 import { SearchView, type SearchDelegate, type SearchViewControls } from './search_view';
 
-const BAR_ACTION = iconButtonBox(24);
+const BAR_ICON_SIZE = 24;
 
 /** Suggestion words whose start is exactly the typed text (letter case counts); none for no text. */
 export function matchingWords(words: readonly string[], query: string): string[] {
@@ -69,13 +69,8 @@ const ClearButton = memo(function ClearButton({ setQuery }: { setQuery: (text: s
 });
 
 const MenuBackButton = memo(function MenuBackButton({ transition, onPress }: { transition: Animated.Value; onPress: () => void }) {
-  // The bar's buttons cross-fade whenever their icon changes identity: keep this one stable, or
-  // every keystroke would spin it.
-  const icon = useCallback(
-    ({ size, color }: { size: number; color: string }): ReactNode => <MenuArrowIcon progress={transition} size={size} color={color} />,
-    [transition],
-  );
-  return <Appbar.Action icon={icon} color={colours.onAccent} accessibilityLabel="Back" onPress={onPress} style={BAR_ACTION} />;
+  const icon = <MenuArrowIcon progress={transition} size={BAR_ICON_SIZE} color={colours.onAccent} />;
+  return <PlainIconButton icon={icon} label="Back" size={BAR_ICON_SIZE} colour={colours.onAccent} onPress={onPress} />;
 });
 
 function SuggestionRow({ word, typedLength, onPress }: { word: string; typedLength: number; onPress: () => void }) {
