@@ -101,7 +101,9 @@ export const accounts: FastifyPluginAsync<AccountsOptions> = async (app, { store
   apiRoute(app, 'user_login.php', async (query, request): Promise<Answer> => {
     const phoneNo = text(query, 'phone_no');
     const password = text(query, 'password');
-    if (phoneNo === undefined || password === undefined || phoneNo.length > 20 || password.length > LIMITS.passwordMax) {
+    // A number that registration would have refused belongs to no account: refused at once,
+    // before it is used as a key of the failure counts (PostgreSQL's text cannot even hold a NUL).
+    if (phoneNo === undefined || password === undefined || !PHONE_NUMBER.test(phoneNo) || password.length > LIMITS.passwordMax) {
       return REFUSALS.wrongLogin;
     }
     const address = addressGroup(request.ip);

@@ -110,8 +110,11 @@ describe('hostile query strings and paths', () => {
         assert.ok(!/\bat .+:\d+:\d+|Error:/.test(body), `${path}: ${body.slice(0, 120)}`);
         if (answer.status === 'Failed') assert.equal(await stored(), before, `${path} was refused but changed what is stored`);
       }),
-      // A NUL once reached PostgreSQL in a search, which refuses it in any text.
-      { numRuns: 300, examples: [['/api/search.php?search=%00'], ['/api/search.php?search=a%00b&pageno=1&records=10']] },
+      // A NUL once reached PostgreSQL in a search and in a login's number, which it refuses in any text.
+      {
+        numRuns: 300,
+        examples: [['/api/search.php?search=%00'], ['/api/search.php?search=a%00b&pageno=1&records=10'], ['/api/user_login.php?password&phone_no=%00']],
+      },
     );
     assert.ok(!lines.join('').includes('"level":50'), 'an error was logged');
   });
