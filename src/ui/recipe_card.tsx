@@ -2,8 +2,8 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 
 import { CardSurface } from './card_surface';
 import { colours } from './colours';
-import { PlainText } from './plain_text';
 import { DecorativeIcon } from './icon';
+import { PlainText } from './plain_text';
 import { TileButton } from './tile_button';
 
 export interface RecipeCardProps {

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colours, stripeColour } from './colours';
-import { PlainText } from './plain_text';
 import { DecorativeIcon } from './icon';
+import { PlainText } from './plain_text';
 import { PlainIconButton } from './plain_icon_button';
 
 const ARROW_SIZE = 18;
