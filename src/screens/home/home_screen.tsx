@@ -99,7 +99,24 @@ function useClosedDrawerInert(drawerBox: RefObject<View | null>, open: boolean) 
   }, [drawerBox, open]);
 }
 
-export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+interface DrawerFocusProps {
+  open: boolean;
+  drawerBox: RefObject<View | null>;
+  onClose: () => void;
+}
+
+/**
+ * The open drawer holds the focus while the home screen is in view. A component of its own, so
+ * that a screen pushed over home redraws this alone and not the whole home screen.
+ */
+function DrawerFocus({ open, drawerBox, onClose }: DrawerFocusProps) {
+  const inView = useIsFocused();
+  useModalFocus(open && inView, drawerBox, onClose);
+  return null;
+}
+
+// Memoised: a screen pushed over it leaves its props as they are.
+export const HomeScreen = memo(function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [data, requestCategories] = useAnswer(HOME_REQUESTS[0]);
   const [recipeData, requestRecipes] = useAnswer(HOME_REQUESTS[1]);
   const pictureUrl = usePictureUrl();
@@ -139,9 +156,6 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   useRefuseBackPress(drawerOpenRef, closeDrawer);
   const drawerBox = useRef<View>(null);
-  const inView = useIsFocused();
-  // The drawer holds the focus while open and in view; the logout dialog takes it over.
-  useModalFocus(drawerOpen && !logoutAsked && inView, drawerBox, closeDrawer);
   useClosedDrawerInert(drawerBox, drawerOpen);
 
   const categories = useMemo(() => recordsOf(data, 'category'), [data]);
@@ -217,6 +231,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       drawerStyle={[styles.drawer, drawerOpen && styles.drawerShadow]}
       overlayAccessibilityLabel="Close menu"
     >
+      {/* The logout dialog takes the focus over from the drawer. */}
+      <DrawerFocus open={drawerOpen && !logoutAsked} drawerBox={drawerBox} onClose={closeDrawer} />
       <View style={styles.screen}>
         <TopBar title="Tavelle Recipes" leading={<TopBarAction icon="menu" label="Open menu" onPress={openDrawer} />}>
           <TopBarAction icon="magnify" label="Search" onPress={() => navigation.push('Search')} />
@@ -265,7 +281,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       />
     </Drawer>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
