@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { AppIcons } from './app_icons';
 import { colours } from './colours';
 
-interface IconProps {
+export interface IconProps {
   name: string;
   color?: string;
   size: number;
