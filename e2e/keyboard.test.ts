@@ -4,6 +4,7 @@ import { it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { getAnswer } from '../server/test_helper';
+import type { IngredientLine, Summary } from './catalogue';
 import { browserSuite } from './harness';
 
 // The web build driven by keyboard alone: Tab walks the controls of the screen in view in
@@ -146,5 +147,32 @@ browserSuite('driving the app by keyboard', (harness) => {
     assert.equal(await focusedName(page), '2 stars');
     await page.keyboard.press(' ');
     assert.equal(await page.getByRole('button', { name: '2 stars', exact: true }).getAttribute('aria-pressed'), 'true');
+  });
+
+  it("recipe: an ingredient's add button takes Enter and Space, and is tinted while held down", async () => {
+    const { page, root, open } = harness();
+    const [recipe] = (await getAnswer(root, '/api/category_recipe.php?cat_id=99&records=50&pageno=1')).answer.recpie as Summary[];
+    const [line] = ((await getAnswer(root, `/api/recipe_detail.php?id=${recipe!.id}`)).answer.recipe as { ingredients: IngredientLine[] })
+      .ingredients;
+    const entry = `${line!.qty} ${line!.ingredients}`;
+    await page.evaluate(() => window.localStorage.removeItem('ingredients'));
+    await open('/');
+    await page.getByRole('button', { name: recipe!.name, exact: true }).click();
+    await page.getByText(entry, { exact: true }).waitFor();
+    const add = page.getByRole('button', { name: 'Add to shopping list', exact: true }).first();
+    await add.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press(' ');
+    await page.waitForFunction((expected) => window.localStorage.getItem('ingredients') === expected, JSON.stringify([entry, entry]));
+
+    const box = (await add.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const held = await add.evaluate((element) => getComputedStyle(element).backgroundColor);
+    await page.mouse.up();
+    // The icon's grey at 12 %, as while the press lasts on Android; none once let go.
+    assert.equal(held, 'rgba(158, 158, 158, 0.12)');
+    assert.equal(await add.evaluate((element) => getComputedStyle(element).backgroundColor), 'rgba(0, 0, 0, 0)');
+    await page.waitForFunction((expected) => window.localStorage.getItem('ingredients') === expected, JSON.stringify([entry, entry, entry]));
   });
 });

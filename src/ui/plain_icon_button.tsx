@@ -2,9 +2,9 @@ import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { DecorativeIcon } from './icon';
-import { iconButtonBox } from './touch_target';
+import { iconButtonBox, pressTint } from './touch_target';
 
-interface PlainIconButtonProps {
+export interface PlainIconButtonProps {
   /** The glyph's name, or an icon drawn by the caller (sized `size`, in `colour`). */
   icon: string | ReactElement;
   /** What the press does, as screen readers say it. */
@@ -32,14 +32,6 @@ export const PlainIconButton = memo(function PlainIconButton({ icon, label, size
     </Pressable>
   );
 });
-
-/** The kit's press tint: the icon's colour at 12 % opacity. */
-export function pressTint(colour: string): string {
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
-  if (!hex) return 'rgba(0, 0, 0, 0.12)';
-  const [red, green, blue] = hex.slice(1).map((part) => parseInt(part, 16));
-  return `rgba(${red}, ${green}, ${blue}, 0.12)`;
-}
 
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

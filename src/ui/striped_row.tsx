@@ -1,21 +1,10 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colours, stripeColour } from './colours';
 import { DecorativeIcon } from './icon';
 import { PlainText } from './plain_text';
 import { PlainIconButton } from './plain_icon_button';
-
-const ARROW_SIZE = 18;
-
-interface StripedRowProps {
-  index: number;
-  text: string;
-  /** Leading forward arrow: an inert icon button where given a label, otherwise decoration. */
-  arrowLabel?: string;
-  /** Trailing control (the ingredients' add button). */
-  trailing?: ReactNode;
-}
+import { ARROW_SIZE, type StripedRowProps } from './striped_row_look';
 
 /** A flat list row whose background alternates white / light grey by position. */
 export function StripedRow({ index, text, arrowLabel, trailing }: StripedRowProps) {

@@ -11,3 +11,11 @@ export function iconButtonBox(iconSize: number, margin = 6) {
   const box = Math.max(TOUCH_TARGET, drawn);
   return { width: box, height: box, margin: Math.max(0, margin - (box - drawn) / 2) };
 }
+
+/** The kit's press tint: the icon's colour at 12 % opacity. */
+export function pressTint(colour: string): string {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (!hex) return 'rgba(0, 0, 0, 0.12)';
+  const [red, green, blue] = hex.slice(1).map((part) => parseInt(part, 16));
+  return `rgba(${red}, ${green}, ${blue}, 0.12)`;
+}

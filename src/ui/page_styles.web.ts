@@ -1,0 +1,37 @@
+// The page's own style sheet, for the few tiles the web build draws as plain page elements
+// rather than through the toolkit's views and texts (icons, list rows, icon buttons): a class
+// each, added once, where every element built by the toolkit resolves its styles afresh.
+
+/** What the toolkit's view starts from on the web: a flex column with every default reset. */
+export const VIEW_BASE =
+  'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;' +
+  'box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;' +
+  'margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0';
+
+/** What the toolkit's text starts from on the web (outside another text). */
+export const TEXT_BASE =
+  'background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;' +
+  'font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;list-style:none;' +
+  'margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;' +
+  'overflow-wrap:break-word';
+
+let sheet: CSSStyleSheet | undefined;
+const added = new Set<string>();
+
+/**
+ * Adds the rules of class `name` to the page's style sheet, the first time it is asked for, and
+ * gives back the name. `rules` maps each selector suffix ("" for the class itself, ":active" for
+ * it while pressed) to its declarations.
+ */
+export function pageClass(name: string, rules: Record<string, string>): string {
+  if (added.has(name)) return name;
+  if (sheet === undefined) {
+    const element = document.createElement('style');
+    element.id = 'app-page-styles';
+    document.head.appendChild(element);
+    sheet = element.sheet!;
+  }
+  for (const [suffix, declarations] of Object.entries(rules)) sheet.insertRule(`.${name}${suffix}{${declarations}}`, sheet.cssRules.length);
+  added.add(name);
+  return name;
+}

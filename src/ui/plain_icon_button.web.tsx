@@ -1,0 +1,40 @@
+import { memo } from 'react';
+
+import { DecorativeIcon } from './icon';
+import { pageClass, VIEW_BASE } from './page_styles.web';
+import type { PlainIconButtonProps } from './plain_icon_button';
+import { iconButtonBox, pressTint } from './touch_target';
+
+// The plain icon button as the web build draws it: the page's own button, with a class per look
+// (box and press tint) where the toolkit's pressable resolved its styles and kept its press
+// state for every button drawn. The page's button is focused, pressed with Enter or Space and
+// named as the toolkit's was; the two look the same to the pixel.
+
+const BUTTON_BASE = pageClass('plain-icon-button', {
+  '': `${VIEW_BASE};align-items:center;justify-content:center;overflow:hidden;cursor:pointer;touch-action:manipulation`,
+});
+
+const looks = new Map<string, string>();
+
+function classNameOf(size: number, colour: string): string {
+  const look = `${size}|${colour}`;
+  let className = looks.get(look);
+  if (className === undefined) {
+    const { width, height, margin } = iconButtonBox(size);
+    const own = pageClass(`plain-icon-button-${looks.size}`, {
+      '': `width:${width}px;height:${height}px;margin:${margin}px;border-radius:${width / 2}px`,
+      ':active': `background-color:${pressTint(colour)}`,
+    });
+    className = `${BUTTON_BASE} ${own}`;
+    looks.set(look, className);
+  }
+  return className;
+}
+
+export const PlainIconButton = memo(function PlainIconButton({ icon, label, size, colour, onPress }: PlainIconButtonProps) {
+  return (
+    <button type="button" aria-label={label} className={classNameOf(size, colour)} onClick={onPress}>
+      {typeof icon === 'string' ? <DecorativeIcon name={icon} size={size} color={colour} direction="ltr" /> : icon}
+    </button>
+  );
+});
