@@ -31,7 +31,7 @@ export const AvatarRow = memo(function AvatarRow({ picture, title, subtitle, rad
     >
       {(idOf) => (
         <>
-          <RoundPicture size={radius * 2} uri={picture} style={styles.avatar} />
+          <RoundPicture size={radius * 2} uri={picture} backdrop={colours.accent} />
           <View style={styles.texts}>
             <PlainText style={styles.title} numberOfLines={2}>
               {title}
@@ -53,7 +53,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16 },
   fitted: { paddingVertical: 8 },
   pressed: { backgroundColor: colours.stripe },
-  avatar: { backgroundColor: colours.accent },
   texts: { flex: 1 },
   title: { fontSize: 18, color: colours.accent, fontWeight: '600' },
   subtitle: { fontSize: 14, color: colours.subtleText, marginTop: 2 },

@@ -2,7 +2,7 @@ import { AppIcons } from './app_icons';
 import { colours } from './colours';
 import type { IconProps } from './icon';
 import { ICON_GLYPHS } from './icon_glyphs';
-import { pageClass, TEXT_BASE } from './page_styles.web';
+import { lookClass, pageClass, TEXT_BASE } from './page_styles.web';
 
 // The icon as the web build draws it: the glyph of the app's icon font in an element of the
 // page's own, with a class of the page's own for each look (size, colour, flip), as the icon
@@ -18,21 +18,13 @@ const BASE = pageClass('app-icon', {
   '': `${TEXT_BASE};user-select:none;pointer-events:none;font-family:${AppIcons.getFontFamily()};font-weight:normal;font-style:normal`,
 });
 
-const looks = new Map<string, string>();
-
-/** The classes of one look, its rule added to the page the first time it is drawn. */
+/** The classes of one look: the shared base and the look's own. */
 function classNameOf(size: number, color: string, direction: IconProps['direction']): string {
-  const look = `${size}|${color}|${direction}`;
-  let className = looks.get(look);
-  if (className === undefined) {
-    const flip = direction === 'rtl' ? -1 : 1;
-    const own = pageClass(`app-icon-${looks.size}`, {
-      '': `font-size:${size}px;line-height:${size}px;color:${color};transform:scaleX(${flip})`,
-    });
-    className = `${BASE} ${own}`;
-    looks.set(look, className);
-  }
-  return className;
+  const flip = direction === 'rtl' ? -1 : 1;
+  const own = lookClass('app-icon', `${size}|${color}|${flip}`, () => ({
+    '': `font-size:${size}px;line-height:${size}px;color:${color};transform:scaleX(${flip})`,
+  }));
+  return `${BASE} ${own}`;
 }
 
 /** The icon every react-native-paper component draws, hidden from screen readers: it only decorates. */

@@ -35,3 +35,24 @@ export function pageClass(name: string, rules: Record<string, string>): string {
   added.add(name);
   return name;
 }
+
+const looks = new Map<string, string>();
+
+/**
+ * The class of one look of a family of elements (an icon's size and colour, say): made by
+ * `rules` and added to the page the first time that look is drawn, the same class after.
+ */
+export function lookClass(family: string, look: string, rules: () => Record<string, string>): string {
+  const key = `${family}|${look}`;
+  let name = looks.get(key);
+  if (name === undefined) {
+    name = pageClass(`${family}-${looks.size}`, rules());
+    looks.set(key, name);
+  }
+  return name;
+}
+
+/** A CSS url() of `uri`, its quotes, backslashes and line breaks escaped so it cannot end early. */
+export function cssUrl(uri: string): string {
+  return `url("${uri.replace(/["\\\n\r]/g, (character) => encodeURIComponent(character))}")`;
+}

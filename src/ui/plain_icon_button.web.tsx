@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import { DecorativeIcon } from './icon';
-import { pageClass, VIEW_BASE } from './page_styles.web';
+import { lookClass, pageClass, VIEW_BASE } from './page_styles.web';
 import type { PlainIconButtonProps } from './plain_icon_button';
 import { iconButtonBox, pressTint } from './touch_target';
 
@@ -14,21 +14,15 @@ const BUTTON_BASE = pageClass('plain-icon-button', {
   '': `${VIEW_BASE};align-items:center;justify-content:center;overflow:hidden;cursor:pointer;touch-action:manipulation`,
 });
 
-const looks = new Map<string, string>();
-
 function classNameOf(size: number, colour: string): string {
-  const look = `${size}|${colour}`;
-  let className = looks.get(look);
-  if (className === undefined) {
+  const own = lookClass('plain-icon-button', `${size}|${colour}`, () => {
     const { width, height, margin } = iconButtonBox(size);
-    const own = pageClass(`plain-icon-button-${looks.size}`, {
+    return {
       '': `width:${width}px;height:${height}px;margin:${margin}px;border-radius:${width / 2}px`,
       ':active': `background-color:${pressTint(colour)}`,
-    });
-    className = `${BUTTON_BASE} ${own}`;
-    looks.set(look, className);
-  }
-  return className;
+    };
+  });
+  return `${BUTTON_BASE} ${own}`;
 }
 
 export const PlainIconButton = memo(function PlainIconButton({ icon, label, size, colour, onPress }: PlainIconButtonProps) {

@@ -1,5 +1,6 @@
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { CardPicture } from './card_picture';
 import { CardSurface } from './card_surface';
 import { colours } from './colours';
 import { DecorativeIcon } from './icon';
@@ -53,7 +54,7 @@ export function RecipeCard({
       >
         {(idOf) => (
           <>
-            <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
+            <CardPicture uri={picture} height={RECIPE_PICTURE_HEIGHT} />
             <View style={styles.row}>
               <View style={styles.texts}>
                 <PlainText style={[styles.title, { fontSize: titleSize, color: titleColour ?? colours.black }]} numberOfLines={2}>
@@ -78,7 +79,6 @@ export function RecipeCard({
 const styles = StyleSheet.create({
   card: { overflow: 'hidden', backgroundColor: colours.white },
   press: { flexGrow: 1 },
-  picture: { height: RECIPE_PICTURE_HEIGHT, width: '100%', backgroundColor: colours.stripe },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
   texts: { flex: 1 },
   title: { fontWeight: '600' },

@@ -64,7 +64,7 @@ const CategoryItem = memo(function CategoryItem({ record, picture, onPress }: Ca
       onPress={() => onPress(record)}
       style={({ pressed }) => [styles.category, pressed && styles.pressed]}
     >
-      <RoundPicture size={AVATAR_RADIUS * 2} uri={picture} style={styles.avatar} />
+      <RoundPicture size={AVATAR_RADIUS * 2} uri={picture} backdrop={colours.accent} />
       <PlainText style={styles.categoryName} numberOfLines={2}>
         {name}
       </PlainText>
@@ -293,7 +293,6 @@ const styles = StyleSheet.create({
   categoryContent: { alignItems: 'center' },
   category: { width: CATEGORY_WIDTH, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, borderRadius: 12 },
   pressed: { opacity: 0.6 },
-  avatar: { backgroundColor: colours.accent },
   categoryName: { fontSize: 14, textAlign: 'center', marginTop: 8, paddingHorizontal: 4, color: colours.black },
   recipeStrip: { height: 400, flexGrow: 0 },
   recipeContent: { alignItems: 'center' },
