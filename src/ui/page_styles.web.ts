@@ -56,3 +56,14 @@ export function lookClass(family: string, look: string, rules: () => Record<stri
 export function cssUrl(uri: string): string {
   return `url("${uri.replace(/["\\\n\r]/g, (character) => encodeURIComponent(character))}")`;
 }
+
+/** A picture filling its frame, cut to cover it, as the toolkit's image draws one. */
+export const PICTURE_FILL = pageClass('picture-fill', {
+  '': 'position:absolute;inset:0;width:100%;height:100%;z-index:-1;background-position:center;background-repeat:no-repeat;background-size:cover',
+});
+
+/**
+ * The hidden image the toolkit's image draws over its picture, kept: the page's image of it
+ * (its menu, its load state), drawn transparent over the picture, which the background shows.
+ */
+export const HIDDEN_IMAGE = pageClass('hidden-image', { '': 'position:absolute;inset:0;width:100%;height:100%;opacity:0;z-index:-1' });

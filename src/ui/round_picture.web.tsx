@@ -1,17 +1,14 @@
-import { cssUrl, lookClass, pageClass, VIEW_BASE } from './page_styles.web';
+import { cssUrl, HIDDEN_IMAGE, lookClass, pageClass, PICTURE_FILL, VIEW_BASE } from './page_styles.web';
 import type { RoundPictureProps } from './round_picture';
 
 // The round picture as the web build draws it: elements of the page's own in the layers the
-// toolkit's image drew (the circle's colour, the clipping circle, the picture filling it),
-// without its hidden image, loader, size watch and redraw of its own for every picture of a
+// toolkit's image drew (the circle's colour, the clipping circle, the picture filling it, its
+// hidden image), without its loader, size watch and redraw of its own for every picture of a
 // list. Shown as the page gets it, and a picture that fails leaves the circle's colour, as
 // before; the two look the same to the pixel.
 
 const CIRCLE = pageClass('round-picture-circle', { '': VIEW_BASE });
 const CLIP = pageClass('round-picture-clip', { '': `${VIEW_BASE};overflow:hidden` });
-const PICTURE = pageClass('round-picture', {
-  '': 'position:absolute;inset:0;width:100%;height:100%;z-index:-1;background-position:center;background-repeat:no-repeat;background-size:cover',
-});
 
 export function RoundPicture({ uri, size, backdrop }: RoundPictureProps) {
   const circle = lookClass('round-picture-size', String(size), () => ({
@@ -21,7 +18,8 @@ export function RoundPicture({ uri, size, backdrop }: RoundPictureProps) {
   return (
     <div className={`${CIRCLE} ${circle} ${colour}`}>
       <div className={`${CLIP} ${circle}`}>
-        <div className={PICTURE} style={{ backgroundImage: cssUrl(uri) }} />
+        <div className={PICTURE_FILL} style={{ backgroundImage: cssUrl(uri) }} />
+        <img className={HIDDEN_IMAGE} src={uri} alt="" draggable={false} />
       </div>
     </div>
   );
