@@ -26,7 +26,7 @@ export const AvatarRow = memo(function AvatarRow({ picture, title, subtitle, rad
       onPress={onPress}
       style={[styles.tile, height === undefined ? null : { height }]}
       contentStyle={[styles.row, height === undefined ? styles.fitted : null]}
-      pressedStyle={styles.pressed}
+      pressedColour={colours.stripe}
       descriptionParts={subtitle === undefined ? [] : ['subtitle']}
     >
       {(idOf) => (
@@ -52,7 +52,6 @@ const styles = StyleSheet.create({
   tile: { backgroundColor: colours.white },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16 },
   fitted: { paddingVertical: 8 },
-  pressed: { backgroundColor: colours.stripe },
   texts: { flex: 1 },
   title: { fontSize: 18, color: colours.accent, fontWeight: '600' },
   subtitle: { fontSize: 14, color: colours.subtleText, marginTop: 2 },

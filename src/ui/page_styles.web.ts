@@ -1,6 +1,8 @@
 // The page's own style sheet, for the few tiles the web build draws as plain page elements
-// rather than through the toolkit's views and texts (icons, list rows, icon buttons): a class
-// each, added once, where every element built by the toolkit resolves its styles afresh.
+// rather than through the toolkit's views and texts (icons, list rows, buttons, pictures): a
+// class each, added once, where every element built by the toolkit resolves its styles afresh.
+// Those elements carry the attributes the toolkit's gave them (a button's explicit role and
+// tab stop, say), so that the page reads the same to whatever looks at it.
 
 /** What the toolkit's view starts from on the web: a flex column with every default reset. */
 export const VIEW_BASE =

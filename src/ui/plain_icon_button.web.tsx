@@ -27,7 +27,7 @@ function classNameOf(size: number, colour: string): string {
 
 export const PlainIconButton = memo(function PlainIconButton({ icon, label, size, colour, onPress }: PlainIconButtonProps) {
   return (
-    <button type="button" aria-label={label} className={classNameOf(size, colour)} onClick={onPress}>
+    <button type="button" role="button" tabIndex={0} aria-label={label} className={classNameOf(size, colour)} onClick={onPress}>
       {typeof icon === 'string' ? <DecorativeIcon name={icon} size={size} color={colour} direction="ltr" /> : icon}
     </button>
   );

@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-interface TileButtonProps {
+export interface TileButtonProps {
   /** The button's name: what a tap opens (a recipe's, cuisine's or chef's name). */
   name: string;
   /** The rest of what the tile shows, read after the name as one item (Android and iOS). */
@@ -13,8 +13,8 @@ interface TileButtonProps {
   style?: StyleProp<ViewStyle>;
   /** The content's layout. */
   contentStyle?: StyleProp<ViewStyle>;
-  /** Drawn under the content while pressed. */
-  pressedStyle?: StyleProp<ViewStyle>;
+  /** The colour under the content while pressed. */
+  pressedColour?: string;
   /**
    * What the tile shows; screen readers get it as the button's name and description instead.
    * Given `idOf`, the texts that make up the description carry `nativeID={idOf(part)}` for
@@ -28,44 +28,25 @@ interface TileButtonProps {
 
 /**
  * A tappable tile that a screen reader meets as one item: a button named by `name` and
- * described by the rest of what it shows. On the web the button lies under the content rather
- * than around it, as a name there must hold every text shown inside its button; the content,
- * hidden from screen readers but still the button's description, lets touches through to it.
+ * described by the rest of what it shows (the web build draws it apart, in tile_button.web.tsx).
  */
-export function TileButton({ name, description, onPress, onLongPress, style, contentStyle, pressedStyle, children, descriptionParts = [], testID }: TileButtonProps) {
+export function TileButton({ name, description, onPress, onLongPress, style, contentStyle, pressedColour, children, testID }: TileButtonProps) {
   const base = `tile-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const idOf = (part: string) => `${base}-${part}`;
   const content = typeof children === 'function' ? children(idOf) : children;
-  if (Platform.OS !== 'web') {
-    // A native button is read as one item by its name and hint; what it holds is not read apart.
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        accessibilityHint={description}
-        onPress={onPress}
-        onLongPress={onLongPress}
-        style={({ pressed }) => [style, pressed && pressedStyle]}
-        testID={testID}
-      >
-        <View style={[styles.content, contentStyle]}>{content}</View>
-      </Pressable>
-    );
-  }
+  // A native button is read as one item by its name and hint; what it holds is not read apart.
   return (
-    <View style={style} testID={testID}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        aria-describedby={descriptionParts.length > 0 ? descriptionParts.map(idOf).join(' ') : undefined}
-        onPress={onPress}
-        onLongPress={onLongPress}
-        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && pressedStyle]}
-      />
-      <View style={[styles.content, contentStyle]} aria-hidden>
-        {content}
-      </View>
-    </View>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityHint={description}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [style, pressed && pressedColour !== undefined && { backgroundColor: pressedColour }]}
+      testID={testID}
+    >
+      <View style={[styles.content, contentStyle]}>{content}</View>
+    </Pressable>
   );
 }
 

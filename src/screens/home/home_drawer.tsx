@@ -36,7 +36,7 @@ function DrawerEntry({ icon, title, subtitle, onPress }: DrawerEntryProps) {
       descriptionParts={['subtitle']}
       onPress={onPress}
       contentStyle={styles.entry}
-      pressedStyle={styles.pressed}
+      pressedColour={colours.stripe}
     >
       {(idOf) => (
         <>
@@ -115,7 +115,6 @@ const styles = StyleSheet.create({
   header: { backgroundColor: colours.accent, marginBottom: 8, overflow: 'hidden' },
   headerPicture: { width: '100%', height: '100%' },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8, paddingLeft: 16, paddingRight: 24, gap: 16 },
-  pressed: { backgroundColor: colours.stripe },
   entryIcon: { width: 24, alignItems: 'center' },
   entryTexts: { flex: 1 },
   entryTitle: { fontSize: 16, color: colours.black },
