@@ -115,4 +115,26 @@ browserSuite('the app in a browser', (harness) => {
     assert.deepEqual(blocked, [], 'the app reached outside the test machine');
     assert.deepEqual(errors, []);
   });
+
+  it('fetches the other screens’ scripts once home is filled, each once; the sign-in screen then opens without another', async () => {
+    const { page, open } = harness();
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+      if (name.endsWith('.js')) scripts.push(name.replace(/-[0-9a-f]+\.js$/, ''));
+    });
+    await open('/');
+    await page.getByText('Choose a recipe from the variety of cuisines').waitFor({ timeout: 10_000 });
+    const later = ['form_screens', 'list_screens', 'recipe_screens', 'search'];
+    const laterFetched = () => scripts.filter((name) => later.includes(name)).sort();
+    for (let waited = 0; laterFetched().length < later.length && waited < 5000; waited += 100) await page.waitForTimeout(100);
+    await page.waitForTimeout(300); // long enough for a second fetch of any of them to show
+    assert.deepEqual(laterFetched(), later);
+
+    const fetched = scripts.length;
+    await page.getByRole('button', { name: 'Open menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    await page.getByText('Tavelle Recipes Login', { exact: true }).waitFor();
+    assert.deepEqual(scripts.slice(fetched), []);
+  });
 });

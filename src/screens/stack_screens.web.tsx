@@ -16,31 +16,50 @@ const chunks = {
   search: () => import('./search/search'),
 };
 
-const preloads: (() => Promise<unknown>)[] = [];
+type ChunkName = keyof typeof chunks;
 
-type Loaders = { [K in LaterRoute]: () => Promise<ComponentType<ScreenProps<K>>> };
+// Fetching a chunk only adds its modules to the page; running them is what costs (their style
+// sheets take tens of ms at a phone's pace). Every chunk is fetched ahead; those with the screens
+// home leads to in one tap run as they come, the forms' (login, sign-up, a review) only once
+// one of them is opened, so that running them never holds back a first tap.
+const RUN_AHEAD: readonly ChunkName[] = ['recipe', 'lists', 'search'];
+
+// Metro's own: fetches the chunk that holds the module at `path` without running it.
+declare function __prefetchImport(path: string): void;
+
+function fetchLaterChunks(): void {
+  __prefetchImport('./recipe_screens');
+  __prefetchImport('./list_screens');
+  __prefetchImport('./search/search');
+  __prefetchImport('./form_screens');
+}
+
+// Each screen's loading, by the chunk it comes in.
+const preloads: Record<ChunkName, (() => Promise<unknown>)[]> = { recipe: [], lists: [], search: [], forms: [] };
+
+type Loaders = { [K in LaterRoute]: [ChunkName, () => Promise<ComponentType<ScreenProps<K>>>] };
 
 const loaders: Loaders = {
-  Recipe: () => chunks.recipe().then((module) => module.RecipePage),
-  RecipeReviews: () => chunks.recipe().then((module) => module.RecipeReviews),
-  ShoppingList: () => chunks.recipe().then((module) => module.ShoppingList),
-  SavedRecipes: () => chunks.recipe().then((module) => module.SavedRecipes),
-  Search: () => chunks.search().then((module) => module.SearchScreen),
-  CuisineList: () => chunks.lists().then((module) => module.CuisineList),
-  RecipeList: () => chunks.lists().then((module) => module.RecipeList),
-  MostFamous: () => chunks.lists().then((module) => module.MostFamous),
-  ChefPage: () => chunks.lists().then((module) => module.ChefPage),
-  Chef: () => chunks.lists().then((module) => module.Chef),
-  ChefRecipePage: () => chunks.lists().then((module) => module.ChefRecipePage),
-  Login: () => chunks.forms().then((module) => module.LoginPage),
-  Register: () => chunks.forms().then((module) => module.UserRegister),
-  AddReview: () => chunks.forms().then((module) => module.AddReview),
+  Recipe: ['recipe', () => chunks.recipe().then((module) => module.RecipePage)],
+  RecipeReviews: ['recipe', () => chunks.recipe().then((module) => module.RecipeReviews)],
+  ShoppingList: ['recipe', () => chunks.recipe().then((module) => module.ShoppingList)],
+  SavedRecipes: ['recipe', () => chunks.recipe().then((module) => module.SavedRecipes)],
+  Search: ['search', () => chunks.search().then((module) => module.SearchScreen)],
+  CuisineList: ['lists', () => chunks.lists().then((module) => module.CuisineList)],
+  RecipeList: ['lists', () => chunks.lists().then((module) => module.RecipeList)],
+  MostFamous: ['lists', () => chunks.lists().then((module) => module.MostFamous)],
+  ChefPage: ['lists', () => chunks.lists().then((module) => module.ChefPage)],
+  Chef: ['lists', () => chunks.lists().then((module) => module.Chef)],
+  ChefRecipePage: ['lists', () => chunks.lists().then((module) => module.ChefRecipePage)],
+  Login: ['forms', () => chunks.forms().then((module) => module.LoginPage)],
+  Register: ['forms', () => chunks.forms().then((module) => module.UserRegister)],
+  AddReview: ['forms', () => chunks.forms().then((module) => module.AddReview)],
 };
 
 // Each screen's loading, by route, so that a tap can wait for its screen's chunk.
 const loadings = new Map<string, { isLoaded: () => boolean; load: () => Promise<unknown> }>();
 
-function lazyScreen<K extends LaterRoute>(route: K, load: Loaders[K]): ComponentType<ScreenProps<K>> {
+function lazyScreen<K extends LaterRoute>(route: K, [chunk, load]: Loaders[K]): ComponentType<ScreenProps<K>> {
   // Once its chunk is in, the screen renders at once: a lazy component suspends on every first
   // render, even with its module loaded, and React holds a suspended screen back for a while.
   let loaded: ComponentType<ScreenProps<K>> | undefined;
@@ -50,7 +69,7 @@ function lazyScreen<K extends LaterRoute>(route: K, load: Loaders[K]): Component
       return component;
     });
   const Pending = lazy(() => loading().then((component) => ({ default: component })));
-  preloads.push(loading);
+  preloads[chunk].push(loading);
   loadings.set(route, { isLoaded: () => loaded !== undefined, load: loading });
   return function LaterScreen(props: ScreenProps<K>) {
     if (loaded) {
@@ -70,7 +89,7 @@ export const laterScreens = Object.fromEntries(
   Object.entries(loaders).map(([route, load]) => [route, lazyScreen(route as LaterRoute, load as Loaders[LaterRoute])]),
 ) as unknown as LaterScreens;
 
-let preloading: Promise<unknown> | undefined;
+let preloading = false;
 
 /**
  * What the screen of `route` waits for before it can be drawn at once: its chunk, when not in
@@ -89,5 +108,8 @@ export function screenReady(route: string): Promise<void> | undefined {
 
 /** Fetches every chunk ahead, once, so that a first tap does not wait for the network. */
 export function loadLaterScreens(): void {
-  preloading ??= Promise.all(preloads.map((load) => load())).catch(() => undefined);
+  if (preloading) return;
+  preloading = true;
+  fetchLaterChunks();
+  for (const chunk of RUN_AHEAD) void Promise.all(preloads[chunk].map((load) => load())).catch(() => undefined);
 }
