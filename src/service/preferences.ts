@@ -71,8 +71,13 @@ export function clearLogin(): Promise<void> {
 }
 
 /** A JSON value as stored, unchecked (the caller reads it with never-throwing helpers); undefined when absent or not JSON. */
-export async function readJson(key: JsonKey): Promise<unknown> {
-  const raw = await AsyncStorage.getItem(key);
+/** The text stored under a JSON key, as it is stored; null when there is none. */
+export function readJsonText(key: JsonKey): Promise<string | null> {
+  return AsyncStorage.getItem(key);
+}
+
+/** The value stored under a JSON key; undefined when there is none or it is not JSON. */
+export function parseJsonText(raw: string | null): unknown {
   if (raw === null) return undefined;
   try {
     return JSON.parse(raw) as unknown;

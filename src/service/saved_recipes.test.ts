@@ -1,6 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { readSavedRecipes, removeSavedRecipe, restoreSavedRecipe, saveRecipe, updateSavedRecipe, type SavedRecipe } from './saved_recipes';
+import {
+  readSavedRecipes,
+  removeSavedRecipe,
+  restoreSavedRecipe,
+  saveRecipe,
+  updateSavedRecipe,
+  useSavedRecipes,
+  type SavedRecipe,
+} from './saved_recipes';
 
 const entry = (recipeId: string): SavedRecipe => ({ recipeId, recipeName: `Recipe ${recipeId}`, videoLink: '', pictureUrl: '' });
 const ids = async () => (await readSavedRecipes()).map((saved) => saved.recipeId);
@@ -53,5 +62,27 @@ describe('the saved recipes store', () => {
     expect(await ids()).toEqual(['1']);
     await saveRecipe(entry('3'));
     expect(await ids()).toEqual(['3', '1']);
+  });
+
+  it('gives a screen opened after a read that list from its first render, the same list while the store holds the same', async () => {
+    await saveRecipe(entry('1'));
+    const read = await readSavedRecipes();
+    const { result } = renderHook(() => useSavedRecipes());
+    const first = result.current;
+    expect(first).toBe(read);
+    // The screen's own read as it opens finds the same stored text: nothing to draw again.
+    await expect(readSavedRecipes()).resolves.toBe(read);
+    await waitFor(() => expect(result.current).toBe(first));
+  });
+
+  it('still reads the store as a screen opens, and keeps the last list known when a read fails', async () => {
+    await saveRecipe(entry('1'));
+    await AsyncStorage.setItem('savedRecipes', JSON.stringify([entry('2'), entry('1')]));
+    const { result } = renderHook(() => useSavedRecipes());
+    await waitFor(() => expect(result.current?.map((saved) => saved.recipeId)).toEqual(['2', '1']));
+
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('unreadable'));
+    await expect(readSavedRecipes()).resolves.toBe(result.current);
   });
 });

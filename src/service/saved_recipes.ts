@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { debugLog } from './debug_log';
-import { PreferenceKey, readJson, writeJson } from './preferences';
+import { parseJsonText, PreferenceKey, readJsonText, writeJson } from './preferences';
 import { isRecord, textOf, type ServiceAnswer } from './wire';
 
 // Recipes kept on the device so that they open with no connection: one JSON array under its
@@ -32,8 +32,7 @@ function savedRecipeOf(value: unknown): SavedRecipe | undefined {
   };
 }
 
-async function readList(): Promise<SavedRecipe[]> {
-  const stored = await readJson(PreferenceKey.savedRecipes);
+function listOf(stored: unknown): readonly SavedRecipe[] {
   if (!Array.isArray(stored)) return [];
   const seen = new Set<string>();
   const list: SavedRecipe[] = [];
@@ -44,6 +43,19 @@ async function readList(): Promise<SavedRecipe[]> {
     list.push(entry);
   }
   return list;
+}
+
+// The list as last read, with the text it was read from: a read that finds the same text gives
+// the same list (the same object), so a screen that already shows it is not drawn again.
+let lastRead: { raw: string | null; list: readonly SavedRecipe[] } | undefined;
+// The list as last read or stored, which a screen opened later starts from.
+let lastKnown: readonly SavedRecipe[] | undefined;
+
+async function readList(): Promise<readonly SavedRecipe[]> {
+  const raw = await readJsonText(PreferenceKey.savedRecipes);
+  if (lastRead?.raw !== raw) lastRead = { raw, list: listOf(parseJsonText(raw)) };
+  lastKnown = lastRead.list;
+  return lastRead.list;
 }
 
 type Listener = (list: readonly SavedRecipe[]) => void;
@@ -62,12 +74,13 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
  * Listeners hear of the new list once it is stored; a failed write leaves them (and the
  * stored list) as they were and resolves with undefined.
  */
-function changeList(change: (list: SavedRecipe[]) => SavedRecipe[] | undefined, what: string): Promise<readonly SavedRecipe[] | undefined> {
+function changeList(change: (list: readonly SavedRecipe[]) => SavedRecipe[] | undefined, what: string): Promise<readonly SavedRecipe[] | undefined> {
   return inTurn(async () => {
     try {
       const next = change(await readList());
       if (next === undefined) return undefined;
       await writeJson(PreferenceKey.savedRecipes, next);
+      lastKnown = next;
       for (const listener of [...listeners]) listener(next);
       return next;
     } catch (error) {
@@ -77,11 +90,11 @@ function changeList(change: (list: SavedRecipe[]) => SavedRecipe[] | undefined, 
   });
 }
 
-/** The stored list, newest first; [] when there is none (or it cannot be read). */
-export function readSavedRecipes(): Promise<SavedRecipe[]> {
+/** The stored list, newest first; [] when there is none; the last one known when it cannot be read. */
+export function readSavedRecipes(): Promise<readonly SavedRecipe[]> {
   return inTurn(readList).catch((error: unknown) => {
     debugLog(`Reading the saved recipes failed: ${String(error)}`);
-    return [];
+    return lastKnown ?? [];
   });
 }
 
@@ -131,18 +144,23 @@ export function subscribeSavedRecipes(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** The saved recipes, kept current: undefined until the store has been read. */
+/**
+ * The saved recipes, kept current: undefined until the store has been read. A screen opened
+ * after a read (or a change) starts from that list and reads the store again as it opens.
+ */
 export function useSavedRecipes(): readonly SavedRecipe[] | undefined {
-  const [list, setList] = useState<readonly SavedRecipe[]>();
+  const [list, setList] = useState(() => lastKnown);
   useEffect(() => {
     let open = true;
+    let heard = false;
     // Subscribed before the read, so a change stored meanwhile is not missed; the read comes
     // after any change already asked for and so never shows an older list than a listener got.
     const unsubscribe = subscribeSavedRecipes((next) => {
+      heard = true;
       if (open) setList(next);
     });
     void readSavedRecipes().then((read) => {
-      if (open) setList((current) => current ?? read);
+      if (open && !heard) setList(read);
     });
     return () => {
       open = false;
