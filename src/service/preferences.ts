@@ -70,13 +70,12 @@ export function clearLogin(): Promise<void> {
   return Promise.all([writeBoolean(PreferenceKey.isLogin, false), removeKey(PreferenceKey.userId)]).then(() => undefined);
 }
 
-/** A JSON value as stored, unchecked (the caller reads it with never-throwing helpers); undefined when absent or not JSON. */
 /** The text stored under a JSON key, as it is stored; null when there is none. */
 export function readJsonText(key: JsonKey): Promise<string | null> {
   return AsyncStorage.getItem(key);
 }
 
-/** The value stored under a JSON key; undefined when there is none or it is not JSON. */
+/** A JSON value as stored, unchecked (the caller reads it with never-throwing helpers); undefined when absent or not JSON. */
 export function parseJsonText(raw: string | null): unknown {
   if (raw === null) return undefined;
   try {
