@@ -4,3 +4,5 @@ export { RecipePage } from './recipe/recipe_page';
 export { RecipeReviews } from './reviews/recipe_reviews';
 export { ShoppingList } from './shopping/shopping_list';
 export { SavedRecipes } from './saved/saved_recipes';
+// Read ahead with this chunk on the web, so that a recipe page opens knowing the saved recipes.
+export { readSavedRecipes } from '../service/saved_recipes';

@@ -112,4 +112,7 @@ export function loadLaterScreens(): void {
   preloading = true;
   fetchLaterChunks();
   for (const chunk of RUN_AHEAD) void Promise.all(preloads[chunk].map((load) => load())).catch(() => undefined);
+  // A recipe page opened later starts from the saved recipes read now, instead of being drawn
+  // a second time once it has read them.
+  void chunks.recipe().then((module) => module.readSavedRecipes()).catch(() => undefined);
 }
