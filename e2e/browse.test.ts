@@ -19,6 +19,8 @@ const title = (page: Page, name: string) => page.getByRole('heading', { name, ex
 
 /** True when the element lies inside the screen (the closed drawer sits off its leading edge). */
 async function onScreen(locator: Locator): Promise<boolean> {
+  // The web build draws the drawer's entries when it first opens.
+  if ((await locator.count()) === 0) return false;
   const box = await locator.boundingBox();
   return box !== null && box.x >= 0 && box.x + box.width <= 412 + 0.5;
 }

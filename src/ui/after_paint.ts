@@ -16,17 +16,6 @@ export function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
 
-/**
- * Runs `work` once the frame now being drawn is out and the page has nothing else to do (on the
- * web); elsewhere at once. For work nobody waits for: it must never hold back what is shown.
- */
-export function whenSettled(work: () => void): void {
-  afterNextPaint(() => {
-    if (Platform.OS === 'web' && typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-    else work();
-  });
-}
-
 // On the web a screen waits this long at most for the answers it opens with.
 const ANSWER_WAIT_MILLISECONDS = 100;
 

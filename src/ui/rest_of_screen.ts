@@ -1,12 +1,10 @@
 import { startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { whenSettled } from './after_paint';
-
 /**
  * False while a screen is first drawn, then true from a transition that follows at once: what
- * the screen keeps out of sight (a recipe's tabs not shown, the closed drawer) waits for it, so that the first frame,
- * the bar and the tab in view, is not held back by work nobody sees yet. A transition gives way
+ * the screen keeps out of sight (a recipe's tabs not shown) waits for it, so that the first
+ * frame, the bar and the tab in view, is not held back by work nobody sees yet. A transition gives way
  * to input and to the answer's rows.
  */
 export function useRestOfScreen(): boolean {
@@ -18,16 +16,19 @@ export function useRestOfScreen(): boolean {
 }
 
 /**
- * As `useRestOfScreen`, but on the web the rest waits until what the screen fills first is
- * shown (`shown` true) and painted, and the page is idle: there its drawing takes long enough
- * to hold back the answers that fill the screen.
+ * What a screen keeps out of sight until the user asks for it (`asked`: the closed drawer, while
+ * it opens): drawn right after the screen's first frame, as `useRestOfScreen` has it, except on
+ * the web, where it is drawn when first asked for and kept from then on. There its drawing in
+ * the background took the page's time just when a first tap is most likely, holding that tap
+ * back by a fifth at a phone's pace, while drawn on demand it delays only its first opening, and
+ * by less.
  */
-export function useRestOfScreenOnceShown(shown: boolean): boolean {
-  const soon = useRestOfScreen();
-  const [settled, setSettled] = useState(false);
+export function useRestOfScreenOnceAsked(asked: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    if (Platform.OS !== 'web' || !shown) return;
-    whenSettled(() => startTransition(() => setSettled(true)));
-  }, [shown]);
-  return Platform.OS === 'web' ? settled : soon;
+    if (Platform.OS !== 'web') startTransition(() => setDrawn(true));
+  }, []);
+  // Kept once asked for: closing the drawer does not take its entries away.
+  if (asked && !drawn) setDrawn(true);
+  return drawn || asked;
 }

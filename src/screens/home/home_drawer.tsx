@@ -1,10 +1,11 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RouteName } from '../../navigation';
 import { colours } from '../../ui/colours';
 import { AppDialog } from '../../ui/dialogs';
+import { DecorativeIcon } from '../../ui/icon';
+import { PlainText } from '../../ui/plain_text';
 import { TileButton } from '../../ui/tile_button';
 
 type DrawerRoute = Extract<RouteName, 'MostFamous' | 'ChefPage' | 'ShoppingList' | 'CuisineList' | 'SavedRecipes'>;
@@ -41,13 +42,13 @@ function DrawerEntry({ icon, title, subtitle, onPress }: DrawerEntryProps) {
       {(idOf) => (
         <>
           <View style={styles.entryIcon}>
-            <Icon source={icon} size={24} color={colours.subtleText} />
+            <DecorativeIcon name={icon} size={24} color={colours.subtleText} direction="ltr" />
           </View>
           <View style={styles.entryTexts}>
-            <Text style={styles.entryTitle}>{title}</Text>
-            <Text style={styles.entrySubtitle} nativeID={idOf('subtitle')}>
+            <PlainText style={styles.entryTitle}>{title}</PlainText>
+            <PlainText style={styles.entrySubtitle} nativeID={idOf('subtitle')}>
               {subtitle}
-            </Text>
+            </PlainText>
           </View>
         </>
       )}

@@ -13,7 +13,7 @@ import { RecipeCard } from '../../ui/recipe_card';
 import { RoundPicture } from '../../ui/round_picture';
 import { useModalFocus } from '../../ui/modal_focus';
 import { afterNextPaint } from '../../ui/after_paint';
-import { useRestOfScreenOnceShown } from '../../ui/rest_of_screen';
+import { useRestOfScreenOnceAsked } from '../../ui/rest_of_screen';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
 import { usePushFromTap } from '../open_screen';
 import { useOpenRecipe } from '../recipe/open_recipe';
@@ -161,8 +161,8 @@ export const HomeScreen = memo(function HomeScreen({ navigation }: ScreenProps<'
   const categories = useMemo(() => recordsOf(data, 'category'), [data]);
   const recipes = useMemo(() => recordsOf(recipeData, 'recpie'), [recipeData]);
   const filled = categories.length > 0 && recipes.length > 0;
-  // The closed drawer's entries are drawn after the bar and the strips (at once when it opens first).
-  const drawerDrawn = useRestOfScreenOnceShown(filled) || drawerOpen;
+  // The closed drawer's entries are drawn after the bar and the strips (on the web as it first opens).
+  const drawerDrawn = useRestOfScreenOnceAsked(drawerOpen);
   useEffect(() => {
     // A frame after both strips are on screen the web build fetches the other screens, which
     // the first view does not need, so they do not hold back the scripts, answers and frame
