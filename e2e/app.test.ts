@@ -137,4 +137,24 @@ browserSuite('the app in a browser', (harness) => {
     await page.getByText('Tavelle Recipes Login', { exact: true }).waitFor();
     assert.deepEqual(scripts.slice(fetched), []);
   });
+
+  it('draws the drawer’s entries only once the menu button goes down, while it is held; the release opens it', async () => {
+    const { page, open } = harness();
+    await open('/');
+    await page.getByText('Choose a recipe from the variety of cuisines').waitFor({ timeout: 10_000 });
+    const entries = page.getByRole('button', { name: 'Most Popular', exact: true, includeHidden: true });
+    await page.waitForTimeout(500);
+    assert.equal(await entries.count(), 0);
+
+    const box = (await page.getByRole('button', { name: 'Open menu', exact: true }).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await entries.waitFor({ state: 'attached' });
+    // Still closed while held: its entries off the screen's leading edge and hidden from readers.
+    assert.ok((await entries.boundingBox())!.x < 0);
+    assert.equal(await page.getByRole('button', { name: 'Most Popular', exact: true }).count(), 0);
+
+    await page.mouse.up();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Most Popular');
+  });
 });

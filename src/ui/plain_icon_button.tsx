@@ -12,6 +12,8 @@ export interface PlainIconButtonProps {
   size: number;
   colour: string;
   onPress: () => void;
+  /** The press's start (finger or pointer down): what the press will need can begin while it is held. */
+  onPressIn?: () => void;
 }
 
 /**
@@ -19,13 +21,14 @@ export interface PlainIconButtonProps {
  * press tint), without its surface, ripple and cross-fading icon: lists put one in every row,
  * where the kit's button made each row several times heavier to draw.
  */
-export const PlainIconButton = memo(function PlainIconButton({ icon, label, size, colour, onPress }: PlainIconButtonProps) {
+export const PlainIconButton = memo(function PlainIconButton({ icon, label, size, colour, onPress, onPressIn }: PlainIconButtonProps) {
   const box = iconButtonBox(size);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
+      onPressIn={onPressIn}
       style={({ pressed }) => [styles.button, box, { borderRadius: box.width / 2 }, pressed && { backgroundColor: pressTint(colour) }]}
     >
       {typeof icon === 'string' ? <DecorativeIcon name={icon} size={size} color={colour} direction="ltr" /> : icon}

@@ -25,9 +25,9 @@ function classNameOf(size: number, colour: string): string {
   return `${BUTTON_BASE} ${own}`;
 }
 
-export const PlainIconButton = memo(function PlainIconButton({ icon, label, size, colour, onPress }: PlainIconButtonProps) {
+export const PlainIconButton = memo(function PlainIconButton({ icon, label, size, colour, onPress, onPressIn }: PlainIconButtonProps) {
   return (
-    <button type="button" role="button" tabIndex={0} aria-label={label} className={classNameOf(size, colour)} onClick={onPress}>
+    <button type="button" role="button" tabIndex={0} aria-label={label} className={classNameOf(size, colour)} onClick={onPress} onPointerDown={onPressIn}>
       {typeof icon === 'string' ? <DecorativeIcon name={icon} size={size} color={colour} direction="ltr" /> : icon}
     </button>
   );

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 /**
@@ -21,14 +21,16 @@ export function useRestOfScreen(): boolean {
  * the web, where it is drawn when first asked for and kept from then on. There its drawing in
  * the background took the page's time just when a first tap is most likely, holding that tap
  * back by a fifth at a phone's pace, while drawn on demand it delays only its first opening, and
- * by less.
+ * by less. The second value draws it ahead, in a transition: given a press that will ask for it
+ * (the menu button going down), it is drawn while the finger is still on the button.
  */
-export function useRestOfScreenOnceAsked(asked: boolean): boolean {
+export function useRestOfScreenOnceAsked(asked: boolean): [boolean, () => void] {
   const [drawn, setDrawn] = useState(false);
+  const drawAhead = useCallback(() => startTransition(() => setDrawn(true)), []);
   useEffect(() => {
-    if (Platform.OS !== 'web') startTransition(() => setDrawn(true));
-  }, []);
+    if (Platform.OS !== 'web') drawAhead();
+  }, [drawAhead]);
   // Kept once asked for: closing the drawer does not take its entries away.
   if (asked && !drawn) setDrawn(true);
-  return drawn || asked;
+  return [drawn || asked, drawAhead];
 }

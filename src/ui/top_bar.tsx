@@ -56,8 +56,8 @@ function BarTitle({ title }: { title: string }) {
 }
 
 /** An icon button of the bar: the kit's bar action as it looks, drawn as the lighter plain button. */
-export function TopBarAction({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
-  return <PlainIconButton icon={icon} label={label} size={BAR_ICON_SIZE} colour={colours.onAccent} onPress={onPress} />;
+export function TopBarAction({ icon, label, onPress, onPressIn }: { icon: string; label: string; onPress: () => void; onPressIn?: () => void }) {
+  return <PlainIconButton icon={icon} label={label} size={BAR_ICON_SIZE} colour={colours.onAccent} onPress={onPress} onPressIn={onPressIn} />;
 }
 
 const styles = StyleSheet.create({

@@ -162,7 +162,7 @@ export const HomeScreen = memo(function HomeScreen({ navigation }: ScreenProps<'
   const recipes = useMemo(() => recordsOf(recipeData, 'recpie'), [recipeData]);
   const filled = categories.length > 0 && recipes.length > 0;
   // The closed drawer's entries are drawn after the bar and the strips (on the web as it first opens).
-  const drawerDrawn = useRestOfScreenOnceAsked(drawerOpen);
+  const [drawerDrawn, drawDrawerAhead] = useRestOfScreenOnceAsked(drawerOpen);
   useEffect(() => {
     // A frame after both strips are on screen the web build fetches the other screens, which
     // the first view does not need, so they do not hold back the scripts, answers and frame
@@ -234,7 +234,7 @@ export const HomeScreen = memo(function HomeScreen({ navigation }: ScreenProps<'
       {/* The logout dialog takes the focus over from the drawer. */}
       <DrawerFocus open={drawerOpen && !logoutAsked} drawerBox={drawerBox} onClose={closeDrawer} />
       <View style={styles.screen}>
-        <TopBar title="Tavelle Recipes" leading={<TopBarAction icon="menu" label="Open menu" onPress={openDrawer} />}>
+        <TopBar title="Tavelle Recipes" leading={<TopBarAction icon="menu" label="Open menu" onPress={openDrawer} onPressIn={drawDrawerAhead} />}>
           <TopBarAction icon="magnify" label="Search" onPress={() => navigation.push('Search')} />
           {/* A web page cannot close itself: there exitApp does nothing. */}
           <TopBarAction icon="exit-to-app" label="Exit" onPress={() => BackHandler.exitApp()} />
