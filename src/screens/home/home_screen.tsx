@@ -161,7 +161,8 @@ export const HomeScreen = memo(function HomeScreen({ navigation }: ScreenProps<'
   const categories = useMemo(() => recordsOf(data, 'category'), [data]);
   const recipes = useMemo(() => recordsOf(recipeData, 'recpie'), [recipeData]);
   const filled = categories.length > 0 && recipes.length > 0;
-  // The closed drawer's entries are drawn after the bar and the strips (on the web as it first opens).
+  // The closed drawer's entries are drawn after the bar and the strips (on the web as the menu
+  // button first goes down, or as the drawer first opens).
   const [drawerDrawn, drawDrawerAhead] = useRestOfScreenOnceAsked(drawerOpen);
   useEffect(() => {
     // A frame after both strips are on screen the web build fetches the other screens, which
