@@ -85,8 +85,9 @@ export function parseJsonText(raw: string | null): unknown {
   }
 }
 
-export function writeJson(key: JsonKey, value: unknown): Promise<void> {
-  return AsyncStorage.setItem(key, JSON.stringify(value));
+/** Stores text already in JSON form under a JSON key. */
+export function writeJsonText(key: JsonKey, text: string): Promise<void> {
+  return AsyncStorage.setItem(key, text);
 }
 
 /**

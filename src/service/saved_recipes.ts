@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { debugLog } from './debug_log';
-import { parseJsonText, PreferenceKey, readJsonText, writeJson } from './preferences';
+import { parseJsonText, PreferenceKey, readJsonText, writeJsonText } from './preferences';
 import { isRecord, textOf, type ServiceAnswer } from './wire';
 
 // Recipes kept on the device so that they open with no connection: one JSON array under its
@@ -45,17 +45,15 @@ function listOf(stored: unknown): readonly SavedRecipe[] {
   return list;
 }
 
-// The list as last read, with the text it was read from: a read that finds the same text gives
-// the same list (the same object), so a screen that already shows it is not drawn again.
-let lastRead: { raw: string | null; list: readonly SavedRecipe[] } | undefined;
-// The list as last read or stored, which a screen opened later starts from.
-let lastKnown: readonly SavedRecipe[] | undefined;
+// The list as last read or stored, with its stored text: a screen opened later starts from it,
+// and a read that finds the same text gives the same list (the same object), so a screen that
+// already shows it is not drawn again.
+let last: { raw: string | null; list: readonly SavedRecipe[] } | undefined;
 
 async function readList(): Promise<readonly SavedRecipe[]> {
   const raw = await readJsonText(PreferenceKey.savedRecipes);
-  if (lastRead?.raw !== raw) lastRead = { raw, list: listOf(parseJsonText(raw)) };
-  lastKnown = lastRead.list;
-  return lastRead.list;
+  if (last?.raw !== raw) last = { raw, list: listOf(parseJsonText(raw)) };
+  return last.list;
 }
 
 type Listener = (list: readonly SavedRecipe[]) => void;
@@ -79,8 +77,9 @@ function changeList(change: (list: readonly SavedRecipe[]) => SavedRecipe[] | un
     try {
       const next = change(await readList());
       if (next === undefined) return undefined;
-      await writeJson(PreferenceKey.savedRecipes, next);
-      lastKnown = next;
+      const raw = JSON.stringify(next);
+      await writeJsonText(PreferenceKey.savedRecipes, raw);
+      last = { raw, list: next };
       for (const listener of [...listeners]) listener(next);
       return next;
     } catch (error) {
@@ -94,7 +93,7 @@ function changeList(change: (list: readonly SavedRecipe[]) => SavedRecipe[] | un
 export function readSavedRecipes(): Promise<readonly SavedRecipe[]> {
   return inTurn(readList).catch((error: unknown) => {
     debugLog(`Reading the saved recipes failed: ${String(error)}`);
-    return lastKnown ?? [];
+    return last?.list ?? [];
   });
 }
 
@@ -149,7 +148,7 @@ export function subscribeSavedRecipes(listener: Listener): () => void {
  * after a read (or a change) starts from that list and reads the store again as it opens.
  */
 export function useSavedRecipes(): readonly SavedRecipe[] | undefined {
-  const [list, setList] = useState(() => lastKnown);
+  const [list, setList] = useState(() => last?.list);
   useEffect(() => {
     let open = true;
     let heard = false;
