@@ -36,6 +36,33 @@ async function swipe(page: Page, fromX: number, toX: number, y = 600) {
   await cdp.detach();
 }
 
+/**
+ * The tab whose label the white line lies under, and which body fills the screen's width: the one
+ * with the directions' steps, the nutrition rows or the ingredient rows.
+ */
+function inView(page: Page): Promise<{ line: string | undefined; body: string | undefined }> {
+  return page.evaluate(() => {
+    const tabs = [...document.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const line = [...(tabs[0]?.parentElement?.children ?? [])].find((element) => element.getAttribute('role') !== 'tab');
+    const lineBox = line?.getBoundingClientRect();
+    const under = tabs.find((tab) => Math.abs(tab.getBoundingClientRect().left - (lineBox?.left ?? NaN)) < 1);
+    // The first body with one of its buttons inside the screen's width.
+    const body = (
+      [
+        ['Step', 'directions'],
+        ['Nutrient', 'nutrition'],
+        ['Add to shopping list', 'ingredients'],
+      ] as const
+    ).find(([name]) =>
+      [...document.querySelectorAll(`[aria-label="${name}"]`)].some((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
+      }),
+    )?.[1];
+    return { line: under?.textContent ?? undefined, body };
+  });
+}
+
 async function logIn(page: Page, account: { phone: string; password: string }) {
   await page.getByText('Tavelle Recipes Login', { exact: true }).waitFor();
   await field(page, 'Phone Number').fill(account.phone);
@@ -89,6 +116,18 @@ browserSuite('a new user’s first steps', (harness) => {
     await page.waitForFunction(
       () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.includes('Directions') === true,
     );
+    assert.equal(page.url(), address);
+    await page.waitForTimeout(300); // the body comes to rest
+    assert.deepEqual(await inView(page), { line: 'Directions', body: 'directions' });
+
+    // A tab's button brings its body into view and the line under it; a swipe to the right goes back.
+    await page.getByRole('tab', { name: 'Nutrition', exact: true }).click();
+    await page.waitForTimeout(800);
+    assert.deepEqual(await inView(page), { line: 'Nutrition', body: 'nutrition' });
+    await swipe(page, 40, 380);
+    await page.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.includes('Directions') === true);
+    await page.waitForTimeout(300);
+    assert.deepEqual(await inView(page), { line: 'Directions', body: 'directions' });
     assert.equal(page.url(), address);
   });
 

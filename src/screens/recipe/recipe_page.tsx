@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabView, type TabViewProps } from 'react-native-tab-view';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation';
 import { endpoints } from '../../service/endpoints';
@@ -19,24 +18,18 @@ import { IngredientsTab } from './recipe_ingredients';
 import { NutritionTab } from './recipe_nutrition';
 import { useSavedCopy } from './recipe_saved_copy';
 import { useShoppingItems } from './recipe_shopping';
-import { RecipeTabBar } from './recipe_tab_bar';
+import { RecipePager, type PagerTab } from './recipe_pager';
 import { useNoSwipeBack } from './no_swipe_back';
 
 export const ADDED_MESSAGE = 'Item added to the shopping list';
 
 type TabKey = 'ingredients' | 'directions' | 'nutrition';
-interface TabRoute {
-  key: TabKey;
-  title: string;
-}
 
-const TABS: TabRoute[] = [
+const TABS: readonly PagerTab<TabKey>[] = [
   { key: 'ingredients', title: 'Ingredients' },
   { key: 'directions', title: 'Directions' },
   { key: 'nutrition', title: 'Nutrition' },
 ];
-
-const renderTabBar: NonNullable<TabViewProps<TabRoute>['renderTabBar']> = (props) => <RecipeTabBar {...props} />;
 
 export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
   const { recipeId, recipeName, videoLink } = route.params;
@@ -46,7 +39,6 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
   const { show, snackbar } = useQueuedMessages();
   const cook = useCookMode(navigation, show);
   const [index, setIndex] = useState(0);
-  const { width } = useWindowDimensions();
   const focused = useIsFocused();
   const restShown = useRestOfScreen();
   useKeepScreenAwake();
@@ -85,9 +77,9 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
   );
   const _nutritionPage = () => <NutritionTab lines={nutrition} />;
 
-  const renderScene = ({ route: tab }: { route: TabRoute }) => {
-    if (tab.key !== shownTab && !restShown) return null;
-    switch (tab.key) {
+  const renderPage = (tab: TabKey) => {
+    if (tab !== shownTab && !restShown) return null;
+    switch (tab) {
       case 'ingredients':
         return _ingredientPage();
       case 'directions':
@@ -107,14 +99,7 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
           onPress={() => navigation.push('RecipeReviews', { recipeName, recipeId })}
         />
       </TopBar>
-      <TabView
-        navigationState={{ index, routes: TABS }}
-        onIndexChange={setIndex}
-        renderScene={renderScene}
-        renderTabBar={renderTabBar}
-        initialLayout={{ width }}
-        style={styles.tabs}
-      />
+      <RecipePager tabs={TABS} index={index} onIndexChange={setIndex} renderPage={renderPage} />
       <SavedCopyNotice savedCopy={savedCopy} />
       {cook.view(snackbar)}
     </View>
@@ -123,5 +108,4 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
-  tabs: { backgroundColor: colours.white },
 });
