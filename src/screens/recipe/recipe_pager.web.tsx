@@ -48,7 +48,13 @@ const STILL_MILLISECONDS = 120;
 export function RecipePager<K extends string>({ tabs, index, onIndexChange, renderPage }: RecipePagerProps<K>) {
   const bodies = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLDivElement>(null);
-  const settleOn = useEffectEvent((scroller: HTMLElement) => onIndexChange(shownBody(scroller)));
+  // The body the scroller was last brought to or came to rest on: the page's layout is read only
+  // when the index moves away from it, never as the page is first drawn.
+  const restingOn = useRef(index);
+  const settleOn = useEffectEvent((scroller: HTMLElement) => {
+    restingOn.current = shownBody(scroller);
+    onIndexChange(restingOn.current);
+  });
 
   // A swipe chooses the body it comes to rest on.
   useEffect(() => {
@@ -74,7 +80,9 @@ export function RecipePager<K extends string>({ tabs, index, onIndexChange, rend
   // A tab chosen by its button brings its body into view.
   useEffect(() => {
     const scroller = bodies.current;
-    if (scroller && shownBody(scroller) !== index) scroller.scrollTo({ left: index * scroller.clientWidth, behavior: 'smooth' });
+    if (!scroller || index === restingOn.current) return;
+    restingOn.current = index;
+    scroller.scrollTo({ left: index * scroller.clientWidth, behavior: 'smooth' });
   }, [index]);
 
   // Each tab is a tab's width of the bar as each body is the scroller's width: the line moves by
