@@ -24,7 +24,8 @@ export function RecipePager<K extends string>({ tabs, index, onIndexChange, rend
   const { width } = useWindowDimensions();
   return (
     <TabView
-      navigationState={{ index, routes: [...tabs] }}
+      // The same list each render, so that the tab bar's line keeps its interpolation.
+      navigationState={{ index, routes: tabs as PagerTab<K>[] }}
       onIndexChange={onIndexChange}
       renderScene={({ route }) => renderPage(route.key as K)}
       renderTabBar={renderTabBar}
