@@ -78,13 +78,15 @@ describe('the password-hash queue, shared between addresses', () => {
 
 describe('successful logins per address', () => {
   it('are limited, with the time left; wrong passwords and other addresses do not count', async () => {
-    await start({ loginsPerAddress: 3, loginWindowMs: 60_000 });
+    // A window of ten minutes reads "10 minutes" however long the logins before took (a one-minute
+    // window turned into "59 seconds" once they took over a second on a busy machine).
+    await start({ loginsPerAddress: 3, loginWindowMs: 600_000 });
     const demo = SAMPLE_USERS[0]!;
     assert.equal((await getFrom(HOG, login(demo.phoneNo, 'wrong-password'))).status, 'Failed');
     for (let i = 0; i < 3; i++) assert.equal((await getFrom(HOG, login(demo.phoneNo, demo.password))).status, 'Success', `login ${i + 1}`);
     assert.deepEqual(await getFrom(HOG, login(demo.phoneNo, demo.password)), {
       status: 'Failed',
-      message: 'Too many logins from this address. Try again in 1 minute.',
+      message: 'Too many logins from this address. Try again in 10 minutes.',
     });
     assert.equal((await getFrom(OTHER, login(demo.phoneNo, demo.password))).status, 'Success');
   });
