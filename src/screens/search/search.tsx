@@ -1,18 +1,16 @@
 import { memo, useState } from 'react';
-import { type Animated, ScrollView, StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { type Animated, ScrollView } from 'react-native';
 
 import type { ScreenProps } from '../../navigation';
 import { endpoints } from '../../service/endpoints';
 import { useRequestAhead } from '../../service/service_context';
 import { colours } from '../../ui/colours';
-import { DecorativeIcon } from '../../ui/icon';
 import { PlainIconButton } from '../../ui/plain_icon_button';
-import { PlainText } from '../../ui/plain_text';
 import { TopBarAction } from '../../ui/top_bar';
 import { MenuArrowIcon } from './search_menu_arrow';
 import { SearchPage } from './search_results';
 import { SearchView, type SearchDelegate, type SearchViewControls } from './search_view';
+import { SuggestionRow } from './suggestion_row';
 
 const BAR_ICON_SIZE = 24;
 
@@ -73,20 +71,6 @@ const MenuBackButton = memo(function MenuBackButton({ transition, onPress }: { t
   return <PlainIconButton icon={icon} label="Back" size={BAR_ICON_SIZE} colour={colours.onAccent} onPress={onPress} />;
 });
 
-function SuggestionRow({ word, typedLength, onPress }: { word: string; typedLength: number; onPress: () => void }) {
-  return (
-    <TouchableRipple accessibilityRole="button" onPress={onPress}>
-      <View style={styles.row}>
-        <DecorativeIcon name="food" size={24} color={colours.subtleText} direction="ltr" />
-        <PlainText style={styles.word} numberOfLines={1}>
-          <PlainText style={styles.typed}>{word.slice(0, typedLength)}</PlainText>
-          <PlainText style={styles.rest}>{word.slice(typedLength)}</PlainText>
-        </PlainText>
-      </View>
-    </TouchableRipple>
-  );
-}
-
 /** The full-screen search view, opened from the home screen's magnifier. */
 export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const requestAhead = useRequestAhead();
@@ -94,10 +78,3 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const [delegate] = useState(() => new DataSearch(requestAhead));
   return <SearchView delegate={delegate} onClose={() => navigation.goBack()} />;
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, gap: 32 },
-  word: { flex: 1, fontSize: 16 },
-  typed: { fontWeight: 'bold', color: colours.black },
-  rest: { color: colours.greyText },
-});
