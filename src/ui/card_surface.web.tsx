@@ -8,7 +8,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
  */
 export function CardSurface({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
   return (
-    <View style={[styles.card, style]}>
+    <View style={[raisedCard, style]}>
       <View style={styles.inner}>{children}</View>
     </View>
   );
@@ -18,3 +18,6 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, shadowColor: '#000000', shadowOffset: { width: 0, height: 4 }, shadowOpacity: 0.3, shadowRadius: 8 },
   inner: { flexShrink: 1 },
 });
+
+/** The card's own box: its rounding and shadow. */
+export const raisedCard = styles.card;

@@ -1,32 +1,14 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CardPicture } from './card_picture';
 import { CardSurface } from './card_surface';
 import { colours } from './colours';
 import { DecorativeIcon } from './icon';
 import { PlainText } from './plain_text';
+import { RECIPE_PICTURE_HEIGHT, RECIPE_SLOT_HEIGHT, SLOT_GAP, type RecipeCardProps } from './recipe_card_look';
 import { TileButton } from './tile_button';
 
-export interface RecipeCardProps {
-  picture: string;
-  title: string;
-  subtitle: string;
-  /** The service's view count, shown after "Views: " as it is. */
-  views: string;
-  onPress: () => void;
-  onLongPress?: () => void;
-  /** Card width; the full width of its slot when not given. */
-  width?: number;
-  titleColour?: string;
-  titleSize?: number;
-  /** Outer spacing of the card in its list. */
-  style?: StyleProp<ViewStyle>;
-}
-
-export const RECIPE_PICTURE_HEIGHT = 320;
-/** The slot a card fills in the vertical recipe lists, its gap of 5 above and below included. */
-export const RECIPE_SLOT_HEIGHT = 400;
-const SLOT_GAP = 5;
+export { RECIPE_SLOT_HEIGHT };
 
 /** A raised card: the recipe's picture, then its name, a second line and the view count. */
 export function RecipeCard({

@@ -21,25 +21,38 @@ const layerClassOf = (pressedColour: string | undefined) =>
     ? LAYER
     : `${LAYER} ${lookClass('tile-button', pressedColour, () => ({ ':active': `background-color:${pressedColour}` }))}`;
 
-export function TileButton({ name, onPress, onLongPress, style, contentStyle, pressedColour, children, descriptionParts = [], testID }: TileButtonProps) {
+/** The ids the texts of a tile's description carry, and the list of them its button points at. */
+export function useTileDescription(descriptionParts: readonly string[]) {
   const base = `tile-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const idOf = (part: string) => `${base}-${part}`;
-  const content = typeof children === 'function' ? children(idOf) : children;
   const describedBy = descriptionParts.length > 0 ? descriptionParts.map(idOf).join(' ') : undefined;
+  return { idOf, describedBy };
+}
+
+type TileLayerProps = Pick<TileButtonProps, 'name' | 'onPress' | 'onLongPress' | 'pressedColour'> & { describedBy?: string };
+
+/** The button filling the tile under its content. */
+export function TileLayer({ name, describedBy, onPress, onLongPress, pressedColour }: TileLayerProps) {
+  return onLongPress ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      aria-describedby={describedBy}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [StyleSheet.absoluteFill, pressed && pressedColour !== undefined && { backgroundColor: pressedColour }]}
+    />
+  ) : (
+    <button type="button" role="button" tabIndex={0} aria-label={name} aria-describedby={describedBy} className={layerClassOf(pressedColour)} onClick={onPress} />
+  );
+}
+
+export function TileButton({ name, onPress, onLongPress, style, contentStyle, pressedColour, children, descriptionParts = [], testID }: TileButtonProps) {
+  const { idOf, describedBy } = useTileDescription(descriptionParts);
+  const content = typeof children === 'function' ? children(idOf) : children;
   return (
     <View style={style} testID={testID}>
-      {onLongPress ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={name}
-          aria-describedby={describedBy}
-          onPress={onPress}
-          onLongPress={onLongPress}
-          style={({ pressed }) => [StyleSheet.absoluteFill, pressed && pressedColour !== undefined && { backgroundColor: pressedColour }]}
-        />
-      ) : (
-        <button type="button" role="button" tabIndex={0} aria-label={name} aria-describedby={describedBy} className={layerClassOf(pressedColour)} onClick={onPress} />
-      )}
+      <TileLayer name={name} describedBy={describedBy} onPress={onPress} onLongPress={onLongPress} pressedColour={pressedColour} />
       <View style={[styles.content, contentStyle]} aria-hidden>
         {content}
       </View>

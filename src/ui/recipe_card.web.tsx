@@ -1,0 +1,95 @@
+import { StyleSheet, View } from 'react-native';
+
+import { CardPicture } from './card_picture';
+import { raisedCard } from './card_surface.web';
+import { colours } from './colours';
+import { DecorativeIcon } from './icon';
+import { lookClass, pageClass, TEXT_BASE, VIEW_BASE } from './page_styles.web';
+import { RECIPE_PICTURE_HEIGHT, RECIPE_SLOT_HEIGHT, SLOT_GAP, type RecipeCardProps } from './recipe_card_look';
+import { theme } from './theme';
+import { TileLayer, useTileDescription } from './tile_button.web';
+
+export { RECIPE_SLOT_HEIGHT };
+
+// The recipe card as the web build draws it (see recipe_card.tsx): inside the card's own box,
+// which takes the list's spacing as a style, elements of the page's own with a class each, where
+// the toolkit's views and texts resolved their styles for every card of every list. Same layout,
+// texts, names and descriptions; the two look the same to the pixel.
+
+const { fontFamily, letterSpacing } = theme.fonts.default;
+const FONT = `font-family:${fontFamily};letter-spacing:${letterSpacing ?? 0}px;text-align:left;direction:ltr`;
+
+const INNER = pageClass('recipe-card-inner', { '': `${VIEW_BASE};flex-shrink:1` });
+const PRESS = pageClass('recipe-card-press', { '': `${VIEW_BASE};flex-grow:1` });
+// Touches go through the content to the button under it.
+const CONTENT = pageClass('recipe-card-content', { '': `${VIEW_BASE};flex-grow:1;pointer-events:none`, ' > *': 'pointer-events:none' });
+const ROW = pageClass('recipe-card-row', {
+  '': `${VIEW_BASE};flex-direction:row;align-items:center;padding:10px 16px;gap:12px`,
+});
+const TEXTS = pageClass('recipe-card-texts', { '': `${VIEW_BASE};flex:1 1 0%` });
+const TITLE = pageClass('recipe-card-title', {
+  '': `${TEXT_BASE};${FONT};font-weight:600;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;max-width:100%;overflow:clip;text-overflow:ellipsis`,
+});
+const SUBTITLE = pageClass('recipe-card-subtitle', {
+  '': `${TEXT_BASE};${FONT};font-weight:400;color:${colours.subtleText};font-size:14px;margin-top:2px;max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal`,
+});
+const VIEWS = pageClass('recipe-card-views', { '': `${VIEW_BASE};align-items:center;justify-content:center` });
+const VIEWS_TEXT = pageClass('recipe-card-views-text', {
+  '': `${TEXT_BASE};${FONT};font-weight:400;color:${colours.subtleText};font-size:12px;margin-top:2px`,
+});
+
+const titleClassOf = (size: number, colour: string) =>
+  `${TITLE} ${lookClass('recipe-card-title', `${size}|${colour}`, () => ({ '': `font-size:${size}px;color:${colour}` }))}`;
+
+/** A raised card: the recipe's picture, then its name, a second line and the view count. */
+export function RecipeCard({ picture, title, subtitle, views, onPress, onLongPress, width, titleColour, titleSize = 16, style }: RecipeCardProps) {
+  // Read as one item: the recipe's name, then who made it and how often it was viewed.
+  const { idOf, describedBy } = useTileDescription(DESCRIPTION_PARTS);
+  return (
+    <View style={[raisedCard, styles.card, width === undefined ? null : { width }, style]}>
+      <div className={INNER}>
+        <div className={PRESS}>
+          <TileLayer name={title} describedBy={describedBy} onPress={onPress} onLongPress={onLongPress} />
+          <div className={CONTENT} aria-hidden>
+            <CardPicture uri={picture} height={RECIPE_PICTURE_HEIGHT} />
+            <div className={ROW}>
+              <div className={TEXTS}>
+                <div dir="auto" className={titleClassOf(titleSize, titleColour ?? colours.black)}>
+                  {title}
+                </div>
+                <div dir="auto" className={SUBTITLE} id={idOf('chef')}>
+                  {subtitle}
+                </div>
+              </div>
+              <div className={VIEWS}>
+                <DecorativeIcon name="eye" size={20} color={colours.black} direction="ltr" />
+                <div dir="auto" className={VIEWS_TEXT} id={idOf('views')}>{`Views: ${views}`}</div>
+              </div>
+            </div>
+          </div>
+        </div>
+      </div>
+    </View>
+  );
+}
+
+const DESCRIPTION_PARTS = ['chef', 'views'] as const;
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden', backgroundColor: colours.white },
+});
+
+const SLOT = pageClass('recipe-card-slot', { '': `${VIEW_BASE};height:${RECIPE_SLOT_HEIGHT}px;padding:${SLOT_GAP}px 0` });
+
+/** A card filling a slot 400 high in a vertical list, with a gap of 5 above and below. */
+export function RecipeCardSlot(props: Omit<RecipeCardProps, 'style' | 'width'>) {
+  return (
+    <div className={SLOT}>
+      <RecipeCard {...props} style={slotStyles.card} />
+    </div>
+  );
+}
+
+const slotStyles = StyleSheet.create({
+  card: { flex: 1 },
+});
