@@ -79,15 +79,15 @@ export function SearchView({ delegate, onClose }: SearchViewProps) {
 
   const showResults = useCallback(
     (picked?: string) => {
-      // Leaving the field unfocused is what lets a later tap on it bring the suggestions back.
-      Keyboard.dismiss();
       const show = () => {
         setShowing('results');
         setResultsGeneration((generation) => generation + 1);
       };
-      // The results' request leaves now; on the web the page is shown once it is answered (a
+      // The results' request leaves first; on the web the page is shown once it is answered (a
       // tenth of a second at most), so it is drawn once, with its tiles.
       const answered = delegate.sendResultsAhead?.(picked ?? query);
+      // Leaving the field unfocused is what lets a later tap on it bring the suggestions back.
+      Keyboard.dismiss();
       if (answered) openWhenAnswered([answered], show);
       else show();
     },
