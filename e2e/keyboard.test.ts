@@ -92,6 +92,14 @@ browserSuite('driving the app by keyboard', (harness) => {
     await page.getByRole('heading', { name: 'Cuisine List', exact: true }).waitFor();
   });
 
+  it('back on home from a screen the drawer opened: the drawer takes the focus again, and Escape gives it back to the menu button', async () => {
+    const { page } = harness();
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).press('Enter');
+    await waitForFocusOn(page, 'Most Popular');
+    await page.keyboard.press('Escape');
+    await waitForFocusOn(page, 'Open menu');
+  });
+
   it('shopping list: the bin by keyboard, its dialogs take the focus, Escape closes them and gives it back', async () => {
     const { page, open } = harness();
     await page.evaluate(() => window.localStorage.setItem('ingredients', JSON.stringify(['1 egg'])));

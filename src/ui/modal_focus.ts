@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { AccessibilityInfo, Platform, type View } from 'react-native';
 
 const FOCUSABLE = 'button, [role="button"], [role="tab"], input, textarea, a[href], [tabindex]:not([tabindex="-1"])';
@@ -14,21 +14,35 @@ const controlsIn = (box: HTMLElement) =>
  * focus (its first control, or itself), Tab and Shift+Tab stay inside it, Escape calls
  * `onEscape`, and on closing the focus goes back to where it was. On Android and iOS the screen
  * reader's focus moves to it; the platform's back action stands in for Escape there.
+ *
+ * `inView` is off while a screen pushed over its own covers it: it lets go of the focus then,
+ * without giving it back to the control it came from, which lies on the covered screen
+ * (focusing there made the browser lay out the page just pushed at once, before its first
+ * frame), and takes it again when its screen is back in view; that control is still the one
+ * the focus goes back to when it closes.
  */
-export function useModalFocus(active: boolean, boxRef: RefObject<View | null>, onEscape: () => void): void {
+export function useModalFocus(active: boolean, boxRef: RefObject<View | null>, onEscape: () => void, inView = true): void {
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
   });
+  // The control focused before it opened; kept while a pushed screen covers it.
+  const opener = useRef<HTMLElement | null>(null);
+  // Read by the cleanup below, which runs after layout effects of the same commit.
+  const covered = useRef(!inView);
+  useLayoutEffect(() => {
+    covered.current = !inView;
+  });
 
+  const holding = active && inView;
   useEffect(() => {
-    if (!active) return undefined;
+    if (!holding) return undefined;
     if (Platform.OS !== 'web') {
       const box = boxRef.current;
       if (box) AccessibilityInfo.sendAccessibilityEvent(box, 'focus');
       return undefined;
     }
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    opener.current ??= document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const box = () => boxRef.current as unknown as HTMLElement | null;
     // The box is drawn a frame or a few after it is asked for (the dialog fades in).
     let frame = 0;
@@ -66,7 +80,10 @@ export function useModalFocus(active: boolean, boxRef: RefObject<View | null>, o
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey);
-      if (opener?.isConnected) opener.focus();
+      if (covered.current) return;
+      const back = opener.current;
+      opener.current = null;
+      if (back?.isConnected) back.focus();
     };
-  }, [active, boxRef]);
+  }, [holding, boxRef]);
 }

@@ -111,7 +111,7 @@ interface DrawerFocusProps {
  */
 function DrawerFocus({ open, drawerBox, onClose }: DrawerFocusProps) {
   const inView = useIsFocused();
-  useModalFocus(open && inView, drawerBox, onClose);
+  useModalFocus(open, drawerBox, onClose, inView);
   return null;
 }
 
