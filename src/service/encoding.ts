@@ -76,6 +76,33 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | undefined {
   return text + String.fromCharCode(...units);
 }
 
+// The platform's own decoder, where it rejects malformed bytes when asked to (and keeps a leading
+// byte order mark, as the one above does): it reads a list of a hundred recipes several times
+// faster. Where it does not reject them, the one above decides.
+const platformStrictUtf8 = (() => {
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    try {
+      decoder.decode(new Uint8Array([0xff]));
+    } catch {
+      return decoder;
+    }
+  } catch {
+    // Options this platform's decoder does not take.
+  }
+  return undefined;
+})();
+
+/** Strict UTF-8 decoding, by the platform's decoder where it is strict: undefined for malformed bytes. */
+export function readUtf8Strictly(bytes: Uint8Array): string | undefined {
+  if (platformStrictUtf8 === undefined) return decodeUtf8Strict(bytes);
+  try {
+    return platformStrictUtf8.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Body bytes to text. A named, known charset is obeyed. With none named (or one this client
  * does not know) the body is read as UTF-8, JSON's own encoding, when it is well-formed UTF-8,
@@ -85,7 +112,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
   const charset = charsetOf(contentType);
   if (charset && LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
   if (charset && UTF8_LABELS.has(charset)) {
-    return decodeUtf8Strict(bytes) ?? new TextDecoder('utf-8').decode(bytes);
+    return readUtf8Strictly(bytes) ?? new TextDecoder('utf-8').decode(bytes);
   }
   if (charset) {
     try {
@@ -94,5 +121,5 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
       // Unknown label (the Android and Jest decoders only know UTF-8): sniff as below.
     }
   }
-  return decodeUtf8Strict(bytes) ?? decodeLatin1(bytes);
+  return readUtf8Strictly(bytes) ?? decodeLatin1(bytes);
 }
