@@ -38,12 +38,14 @@ const VIEWS_TEXT = pageClass('recipe-card-views-text', {
   '': `${TEXT_BASE};${FONT};font-weight:400;color:${colours.subtleText};font-size:12px;margin-top:2px`,
 });
 
+// Read after the name, as the card's description: who made it and how often it was viewed.
+const DESCRIPTION_PARTS = ['chef', 'views'] as const;
+
 const titleClassOf = (size: number, colour: string) =>
   `${TITLE} ${lookClass('recipe-card-title', `${size}|${colour}`, () => ({ '': `font-size:${size}px;color:${colour}` }))}`;
 
 /** A raised card: the recipe's picture, then its name, a second line and the view count. */
 export function RecipeCard({ picture, title, subtitle, views, onPress, onLongPress, width, titleColour, titleSize = 16, style }: RecipeCardProps) {
-  // Read as one item: the recipe's name, then who made it and how often it was viewed.
   const { idOf, describedBy } = useTileDescription(DESCRIPTION_PARTS);
   return (
     <View style={[raisedCard, styles.card, width === undefined ? null : { width }, style]}>
@@ -72,8 +74,6 @@ export function RecipeCard({ picture, title, subtitle, views, onPress, onLongPre
     </View>
   );
 }
-
-const DESCRIPTION_PARTS = ['chef', 'views'] as const;
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden', backgroundColor: colours.white },
