@@ -1,3 +1,5 @@
+import { theme } from './theme';
+
 // The page's own style sheet, for the few tiles the web build draws as plain page elements
 // rather than through the toolkit's views and texts (icons, list rows, buttons, pictures): a
 // class each, added once, where every element built by the toolkit resolves its styles afresh.
@@ -16,6 +18,11 @@ export const TEXT_BASE =
   'font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;list-style:none;' +
   'margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;' +
   'overflow-wrap:break-word';
+
+const { fontFamily, fontWeight, letterSpacing } = theme.fonts.default;
+
+/** The app's plain text (see plain_text.tsx) from there: the kit's default font, left to right. */
+export const PLAIN_TEXT_BASE = `${TEXT_BASE};text-align:left;font-family:${fontFamily};font-weight:${fontWeight};letter-spacing:${letterSpacing ?? 0}px;direction:ltr`;
 
 let sheet: CSSStyleSheet | undefined;
 const added = new Set<string>();

@@ -4,9 +4,8 @@ import { CardPicture } from './card_picture';
 import { raisedCard } from './card_surface.web';
 import { colours } from './colours';
 import { DecorativeIcon } from './icon';
-import { lookClass, pageClass, TEXT_BASE, VIEW_BASE } from './page_styles.web';
+import { lookClass, pageClass, PLAIN_TEXT_BASE, VIEW_BASE } from './page_styles.web';
 import { RECIPE_PICTURE_HEIGHT, RECIPE_SLOT_HEIGHT, SLOT_GAP, type RecipeCardProps } from './recipe_card_look';
-import { theme } from './theme';
 import { TileLayer, useTileDescription } from './tile_button.web';
 
 export { RECIPE_SLOT_HEIGHT };
@@ -15,9 +14,6 @@ export { RECIPE_SLOT_HEIGHT };
 // which takes the list's spacing as a style, elements of the page's own with a class each, where
 // the toolkit's views and texts resolved their styles for every card of every list. Same layout,
 // texts, names and descriptions; the two look the same to the pixel.
-
-const { fontFamily, letterSpacing } = theme.fonts.default;
-const FONT = `font-family:${fontFamily};letter-spacing:${letterSpacing ?? 0}px;text-align:left;direction:ltr`;
 
 const INNER = pageClass('recipe-card-inner', { '': `${VIEW_BASE};flex-shrink:1` });
 const PRESS = pageClass('recipe-card-press', { '': `${VIEW_BASE};flex-grow:1` });
@@ -28,14 +24,14 @@ const ROW = pageClass('recipe-card-row', {
 });
 const TEXTS = pageClass('recipe-card-texts', { '': `${VIEW_BASE};flex:1 1 0%` });
 const TITLE = pageClass('recipe-card-title', {
-  '': `${TEXT_BASE};${FONT};font-weight:600;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;max-width:100%;overflow:clip;text-overflow:ellipsis`,
+  '': `${PLAIN_TEXT_BASE};font-weight:600;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;max-width:100%;overflow:clip;text-overflow:ellipsis`,
 });
 const SUBTITLE = pageClass('recipe-card-subtitle', {
-  '': `${TEXT_BASE};${FONT};font-weight:400;color:${colours.subtleText};font-size:14px;margin-top:2px;max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal`,
+  '': `${PLAIN_TEXT_BASE};color:${colours.subtleText};font-size:14px;margin-top:2px;max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal`,
 });
 const VIEWS = pageClass('recipe-card-views', { '': `${VIEW_BASE};align-items:center;justify-content:center` });
 const VIEWS_TEXT = pageClass('recipe-card-views-text', {
-  '': `${TEXT_BASE};${FONT};font-weight:400;color:${colours.subtleText};font-size:12px;margin-top:2px`,
+  '': `${PLAIN_TEXT_BASE};color:${colours.subtleText};font-size:12px;margin-top:2px`,
 });
 
 // Read after the name, as the card's description: who made it and how often it was viewed.

@@ -1,9 +1,8 @@
 import { colours, stripeColour } from './colours';
 import { DecorativeIcon } from './icon';
-import { pageClass, TEXT_BASE, VIEW_BASE } from './page_styles.web';
+import { pageClass, PLAIN_TEXT_BASE, VIEW_BASE } from './page_styles.web';
 import { PlainIconButton } from './plain_icon_button';
 import { ARROW_SIZE, type StripedRowProps } from './striped_row_look';
-import { theme } from './theme';
 
 // The striped row as the web build draws it: elements of the page's own with a class each, where
 // the toolkit's views and text resolved their styles for every row of every list. Same layout,
@@ -12,9 +11,8 @@ import { theme } from './theme';
 const ROW = pageClass('striped-row', { '': `${VIEW_BASE};flex-direction:row;align-items:center;min-height:52px;padding-right:4px` });
 const STRIPES = [0, 1].map((parity) => pageClass(`striped-row-${parity}`, { '': `background-color:${stripeColour(parity)}` }));
 const ARROW_BOX = pageClass('striped-row-arrow', { '': `${VIEW_BASE};width:48px;align-items:center` });
-const { fontFamily, fontWeight, letterSpacing } = theme.fonts.default;
 const TEXT = pageClass('striped-row-text', {
-  '': `${TEXT_BASE};text-align:left;font-family:${fontFamily};font-weight:${fontWeight};letter-spacing:${letterSpacing ?? 0}px;direction:ltr;flex:1 1 0%;font-size:16px;padding-top:10px;padding-bottom:10px;color:${colours.black}`,
+  '': `${PLAIN_TEXT_BASE};flex:1 1 0%;font-size:16px;padding-top:10px;padding-bottom:10px;color:${colours.black}`,
 });
 
 /** A flat list row whose background alternates white / light grey by position. */

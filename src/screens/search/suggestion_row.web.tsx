@@ -1,6 +1,6 @@
 import { colours } from '../../ui/colours';
 import { DecorativeIcon } from '../../ui/icon';
-import { pageClass, TEXT_BASE, VIEW_BASE } from '../../ui/page_styles.web';
+import { pageClass, PLAIN_TEXT_BASE, VIEW_BASE } from '../../ui/page_styles.web';
 import { theme } from '../../ui/theme';
 import type { SuggestionRowProps } from './suggestion_row';
 
@@ -10,7 +10,6 @@ import type { SuggestionRowProps } from './suggestion_row';
 // rest. The kit's tints are kept as states of the button: the text colour at 6 % under a
 // hovering pointer and at 12 % while pressed (its ripple spread that 12 % from the touch).
 
-const { fontFamily, fontWeight, letterSpacing } = theme.fonts.default;
 const tint = (alpha: number) => theme.colors.onSurface.replace(/, 1\)$/, `, ${alpha})`);
 
 const BUTTON = pageClass('suggestion-row', {
@@ -22,7 +21,7 @@ const ROW = pageClass('suggestion-row-line', {
   '': `${VIEW_BASE};flex-direction:row;align-items:center;min-height:56px;padding-left:16px;padding-right:16px;gap:32px`,
 });
 const WORD = pageClass('suggestion-row-word', {
-  '': `${TEXT_BASE};max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal;text-align:left;font-family:${fontFamily};font-weight:${fontWeight};letter-spacing:${letterSpacing ?? 0}px;direction:ltr;color:${theme.colors.onSurface};flex:1 1 0%;font-size:16px`,
+  '': `${PLAIN_TEXT_BASE};max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal;color:${theme.colors.onSurface};flex:1 1 0%;font-size:16px`,
 });
 // Spans inside the word take its font and size, as nested texts do.
 const PART = `display:inline;margin:0;padding:0;font:inherit;text-align:inherit;white-space:inherit;overflow-wrap:break-word;position:relative`;
