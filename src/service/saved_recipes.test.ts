@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import {
   readSavedRecipes,
@@ -7,6 +7,7 @@ import {
   restoreSavedRecipe,
   saveRecipe,
   updateSavedRecipe,
+  useSavedRecipe,
   useSavedRecipes,
   type SavedRecipe,
 } from './saved_recipes';
@@ -84,5 +85,29 @@ describe('the saved recipes store', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('unreadable'));
     await expect(readSavedRecipes()).resolves.toBe(result.current);
+  });
+
+  it("draws a recipe's page again only when that recipe's own entry changes", async () => {
+    await saveRecipe(entry('1'));
+    await readSavedRecipes();
+    let draws = 0;
+    const { result } = renderHook(() => {
+      draws++;
+      return useSavedRecipe('2');
+    });
+    const settle = () => act(() => readSavedRecipes());
+
+    // The read as the page opens finds the recipe still not saved; another recipe is saved.
+    await settle();
+    await act(() => saveRecipe(entry('3')));
+    expect([result.current, draws]).toEqual([undefined, 1]);
+
+    await act(() => saveRecipe(entry('2')));
+    expect(result.current).toEqual(entry('2'));
+    await act(() => updateSavedRecipe('2', { pictureUrl: 'p.jpg' }));
+    expect(result.current?.pictureUrl).toBe('p.jpg');
+    await act(() => removeSavedRecipe('2'));
+    await settle();
+    expect([result.current, draws]).toEqual([undefined, 4]);
   });
 });

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
+import { useChangedState } from '../changed_state';
 import { debugLog } from './debug_log';
 import { parseJsonText, PreferenceKey, readJsonText, writeJsonText } from './preferences';
 import { isRecord, textOf, type ServiceAnswer } from './wire';
@@ -144,27 +145,51 @@ export function subscribeSavedRecipes(listener: Listener): () => void {
 }
 
 /**
- * The saved recipes, kept current: undefined until the store has been read. A screen opened
- * after a read (or a change) starts from that list and reads the store again as it opens.
+ * Hears every list read or stored once the screen has opened: subscribed before the read, so a
+ * change stored meanwhile is not missed; the read comes after any change already asked for and
+ * so never gives an older list than a listener got. `onList` must keep its identity.
  */
-export function useSavedRecipes(): readonly SavedRecipe[] | undefined {
-  const [list, setList] = useState(() => last?.list);
+function useSavedListUpdates(onList: Listener): void {
   useEffect(() => {
     let open = true;
     let heard = false;
-    // Subscribed before the read, so a change stored meanwhile is not missed; the read comes
-    // after any change already asked for and so never shows an older list than a listener got.
     const unsubscribe = subscribeSavedRecipes((next) => {
       heard = true;
-      if (open) setList(next);
+      if (open) onList(next);
     });
     void readSavedRecipes().then((read) => {
-      if (open && !heard) setList(read);
+      if (open && !heard) onList(read);
     });
     return () => {
       open = false;
       unsubscribe();
     };
-  }, []);
-  return list;
+  }, [onList]);
+}
+
+/**
+ * Keeps what a screen shows of the saved list (`of` it), drawing the screen again only when
+ * that changes. `of` keeps its identity while it picks the same; a new one shows its pick once
+ * the store has been read again.
+ */
+function useSavedListView<T>(of: (list: readonly SavedRecipe[] | undefined) => T): T {
+  const [shown, setShown] = useChangedState(() => of(last?.list));
+  useSavedListUpdates(useCallback((list: readonly SavedRecipe[]) => setShown(of(list)), [of, setShown]));
+  return shown;
+}
+
+const wholeList = (list: readonly SavedRecipe[] | undefined) => list;
+
+/**
+ * The saved recipes, kept current: undefined until the store has been read. A screen opened
+ * after a read (or a change) starts from that list and reads the store again as it opens.
+ */
+export function useSavedRecipes(): readonly SavedRecipe[] | undefined {
+  return useSavedListView(wholeList);
+}
+
+/** The saved entry of one recipe, kept current as `useSavedRecipes` keeps the list; undefined while it is not saved. */
+export function useSavedRecipe(recipeId: string): SavedRecipe | undefined {
+  const entryOf = useCallback((list: readonly SavedRecipe[] | undefined) => list?.find((entry) => entry.recipeId === recipeId), [recipeId]);
+  return useSavedListView(entryOf);
 }

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { useChangedState } from '../changed_state';
 import { configuredServiceRoot } from './config';
 import { debugLog } from './debug_log';
 import type { PictureKind } from './endpoints';
@@ -132,7 +133,7 @@ function logFailure(url: string, error: unknown) {
 export function useAnswer(firstPath?: string): [ServiceAnswer | undefined, RequestAnswer] {
   const { root, fetch } = useService();
   // The screen's first request, sent ahead and already answered, is drawn from the first render.
-  const [answer, setAnswer] = useState<ServiceAnswer | undefined>(() => (firstPath === undefined ? undefined : answeredAhead(root + firstPath)));
+  const [answer, setAnswer] = useChangedState<ServiceAnswer | undefined>(() => (firstPath === undefined ? undefined : answeredAhead(root + firstPath)));
   const newest = useRef(0);
   const isOpen = useIsOpen();
 
@@ -150,7 +151,7 @@ export function useAnswer(firstPath?: string): [ServiceAnswer | undefined, Reque
         return undefined;
       }
     },
-    [root, fetch, isOpen],
+    [root, fetch, isOpen, setAnswer],
   );
 
   return [answer, request];

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useChangedState } from '../../changed_state';
 import type { RootStackParamList } from '../../navigation';
-import { removeSavedRecipe, saveRecipe, updateSavedRecipe, useSavedRecipes, type SavedRecipe } from '../../service/saved_recipes';
+import { removeSavedRecipe, saveRecipe, updateSavedRecipe, useSavedRecipe, type SavedRecipe } from '../../service/saved_recipes';
 import { pictureUrl, useService, type RequestAnswer } from '../../service/service_context';
 import { recordOf, textOf, type ServiceAnswer } from '../../service/wire';
 
@@ -32,8 +33,8 @@ export interface SavedCopy {
 export function useSavedCopy(params: RecipeParams, [answer, request]: [ServiceAnswer | undefined, RequestAnswer]) {
   const { recipeId, recipeName, videoLink } = params;
   const { root } = useService();
-  const saved = useSavedRecipes()?.find((entry) => entry.recipeId === recipeId);
-  const [requestFailed, setRequestFailed] = useState(false);
+  const saved = useSavedRecipe(recipeId);
+  const [requestFailed, setRequestFailed] = useChangedState(false);
   // The fresh answer already stored, so that each one is written once.
   const storedAnswer = useRef<ServiceAnswer | undefined>(undefined);
 
@@ -51,7 +52,7 @@ export function useSavedCopy(params: RecipeParams, [answer, request]: [ServiceAn
       setRequestFailed(!holdsRecipe(fresh));
       return fresh;
     },
-    [request],
+    [request, setRequestFailed],
   );
 
   const isSaved = saved !== undefined;
