@@ -1,11 +1,11 @@
-import { useEffect } from 'react';
-import { AccessibilityInfo, FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colours } from '../../ui/colours';
 import { iconButtonBox } from '../../ui/touch_target';
-import { clockOf, timeLeft, timerName, type Announcement, type CookTimer, type CookTimers } from './cook_timers';
+import { clockOf, timeLeft, timerName, type CookTimer, type CookTimers } from './cook_timers';
+import { TimerAnnouncer } from './timer_announcer';
 
 const BUTTON = iconButtonBox(24, 0);
 /** Dark, so that the bar stands apart from the white steps and the accent top bar. */
@@ -16,23 +16,6 @@ const ROWS_IN_VIEW = 3;
 export const TIME_IS_UP = "Time's up";
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-
-/**
- * Says what happened to a timer (started, paused, cancelled) to a screen reader, which would
- * not notice a row appear at the bottom or a button change. The web build reads a polite live
- * region; Android and iOS are told directly. The ticking clock itself is never announced.
- */
-function Announcer({ announcement }: { announcement?: Announcement }) {
-  useEffect(() => {
-    if (announcement && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(announcement.text);
-  }, [announcement]);
-  if (Platform.OS !== 'web') return null;
-  return (
-    <View aria-live="polite" style={styles.offScreen}>
-      <Text>{announcement?.text ?? ''}</Text>
-    </View>
-  );
-}
 
 interface TimerRowProps {
   timer: CookTimer;
@@ -79,7 +62,7 @@ export function TimersBar({ cookTimers }: { cookTimers: CookTimers }) {
   const renderTimer: ListRenderItem<CookTimer> = ({ item }) => <TimerRow timer={item} now={now} controls={{ pause, resume, cancel }} />;
   return (
     <>
-      <Announcer announcement={announcement} />
+      <TimerAnnouncer announcement={announcement} />
       {timers.length > 0 ? (
         <View style={[styles.bar, { paddingBottom: bottom }]} role="region" aria-label="Timers">
           <FlatList
@@ -104,6 +87,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { color: colours.onAccent, fontSize: 13 },
   clock: { color: colours.onAccent, fontSize: 20, fontWeight: '700', fontVariant: ['tabular-nums'] },
-  // Read by screen readers, not shown: one pixel, clipped.
-  offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', left: 0, bottom: 0 },
 });
