@@ -12,10 +12,11 @@ import { pageSplashScript } from '../src/splash_clock.web';
 
 // What the web export gets after `expo export`, in this order (each step may rely on the files
 // the steps before it wrote):
-// 1. the page's own script that draws the splash and starts its timer before the app's comes;
-// 2. the web app manifest with its icons, linked from the page, and the service worker that
+// 1. the screens' scripts marked to be compiled as they load (see below);
+// 2. the page's own script that draws the splash and starts its timer before the app's comes;
+// 3. the web app manifest with its icons, linked from the page, and the service worker that
 //    keeps the app's own files so that it starts with no connection;
-// 3. last, the precompressed copies (NAME.br, NAME.gz), made of every file's final form.
+// 4. last, the precompressed copies (NAME.br, NAME.gz), made of every file's final form.
 // Run as `tsx scripts/finish_web_export.ts DIR`; `npm start` calls finishWebExport itself.
 
 const PROJECT_DIR = path.resolve(__dirname, '..');
@@ -52,8 +53,9 @@ export function withManifestLink(html: string): string {
   return html.replace('</head>', `${PAGE_LINKS}\n</head>`);
 }
 
+const SCRIPTS_DIR = '_expo/static/js/web';
 const FIRST_SCRIPT = '<script src=';
-const SPLASH_SCRIPT_START = '_expo/static/js/web/splash-';
+const SPLASH_SCRIPT_START = `${SCRIPTS_DIR}/splash-`;
 
 /**
  * The page with the splash's script first among its deferred scripts (once, however often this
@@ -81,6 +83,45 @@ async function writeSplashScript(dir: string): Promise<string> {
   await fs.mkdir(path.dirname(path.join(dir, file)), { recursive: true });
   await fs.writeFile(path.join(dir, file), script);
   return file;
+}
+
+/**
+ * Chromium's compile hint (its explicit form, a first-line comment): every function of the file
+ * is compiled as the file loads, off the page's thread while it streams, rather than on the
+ * page's thread at its first call. The screens' scripts, fetched once home is drawn, held their
+ * compiling until a screen first opened: the first tap on a recipe compiled its page then, for
+ * two thirds as long as drawing it took. Browsers without the hint read a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The script with the hint on its first line (once, however often this runs). */
+export function withCompileHint(script: string): string {
+  return script.startsWith(COMPILE_HINT) ? script : COMPILE_HINT + script;
+}
+
+/**
+ * The hint on each script of the export the page does not load itself: the screens' scripts,
+ * which load when the screen is first needed or in the idle time after home, and whose functions
+ * mostly run once their screen opens. The page's own scripts keep lazy compiling: the app's
+ * bundle holds much that a first visit never runs. A source map is moved down the added line.
+ */
+async function addCompileHints(dir: string): Promise<void> {
+  const page = await fs.readFile(path.join(dir, 'index.html'), 'utf8');
+  const scriptsDir = path.join(dir, SCRIPTS_DIR);
+  const files = await fs.readdir(scriptsDir).catch(() => []);
+  for (const name of files.filter((file) => file.endsWith('.js') && !page.includes(`${SCRIPTS_DIR}/${file}`))) {
+    const file = path.join(scriptsDir, name);
+    const script = await fs.readFile(file, 'utf8');
+    const hinted = withCompileHint(script);
+    if (hinted === script) continue;
+    await fs.writeFile(file, hinted);
+    const mapFile = `${file}.map`;
+    const map = await fs.readFile(mapFile, 'utf8').catch(() => undefined);
+    if (map === undefined) continue;
+    const parsed = JSON.parse(map) as { mappings?: string };
+    // Each ";" in the mappings starts the next generated line.
+    if (typeof parsed.mappings === 'string') await fs.writeFile(mapFile, JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` }));
+  }
 }
 
 async function addSplashScript(dir: string): Promise<void> {
@@ -184,6 +225,7 @@ export async function precompress(dir: string): Promise<number> {
 
 /** Every step after `expo export`, in order, on the export folder `dir`. */
 export async function finishWebExport(dir: string): Promise<void> {
+  await addCompileHints(dir);
   await addSplashScript(dir);
   await addWebAppManifest(dir);
   await addServiceWorker(dir);

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { finishWebExport, withManifestLink, withSplashScript } from '../scripts/finish_web_export';
+import { COMPILE_HINT, finishWebExport, withManifestLink, withSplashScript } from '../scripts/finish_web_export';
 
 // The steps after `expo export`, on a small folder shaped like one.
 
@@ -16,6 +16,8 @@ const FILES: Record<string, string> = {
   'metadata.json': '{}',
   '_expo/static/js/web/index-abc123.js': 'bundle',
   '_expo/static/js/web/index-abc123.js.map': '{}',
+  '_expo/static/js/web/recipe_screens-def456.js': '__d(function () {});',
+  '_expo/static/js/web/recipe_screens-def456.js.map': '{"version":3,"sources":["a.ts"],"mappings":"AAAA"}',
   'assets/fonts/Icons.6e43.ttf': 'font',
   'assets/assets/splashscreen.0f3a.jpg': 'picture',
 };
@@ -41,6 +43,21 @@ function pngSize(name: string): [number, number] {
 }
 
 describe('finishing the web export', () => {
+  it('marks the scripts the page does not load itself to be compiled as they load, once, their maps moved down a line', async () => {
+    const screens = '_expo/static/js/web/recipe_screens-def456.js';
+    const once = { script: read(screens), map: read(`${screens}.map`) };
+    assert.equal(once.script, `${COMPILE_HINT}__d(function () {});`);
+    assert.equal(once.script.split('\n')[0], '//# allFunctionsCalledOnLoad');
+    assert.deepEqual(JSON.parse(once.map), { version: 3, sources: ['a.ts'], mappings: ';AAAA' });
+    assert.equal(read('_expo/static/js/web/index-abc123.js'), 'bundle');
+    const splash = [...read('index.html').matchAll(/"\/(_expo\/static\/js\/web\/splash-[^"]+)"/g)][0]![1]!;
+    assert.ok(!read(splash).startsWith(COMPILE_HINT));
+
+    await finishWebExport(dir);
+    assert.deepEqual({ script: read(screens), map: read(`${screens}.map`) }, once);
+    assert.ok(!read(splash).startsWith(COMPILE_HINT));
+  });
+
   it('writes a manifest with the app’s name, colours and icons of the sizes it names', () => {
     const manifest = JSON.parse(read('manifest.webmanifest')) as Record<string, unknown> & { icons: { src: string; sizes: string }[] };
     assert.equal(manifest.name, 'Tavelle Recipes');
@@ -88,6 +105,7 @@ describe('finishing the web export', () => {
     const kept = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]!.replace(/splash-[0-9a-f]+/, "splash-SPLASH")).sort();
     assert.deepEqual(kept, [
       '_expo/static/js/web/index-abc123.js',
+      '_expo/static/js/web/recipe_screens-def456.js',
       '_expo/static/js/web/splash-SPLASH.js',
       'assets/assets/splashscreen.0f3a.jpg',
       'assets/fonts/Icons.6e43.ttf',
