@@ -12,6 +12,7 @@ import { createLinking } from './linking';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
 import { registerOfflineWorker } from './offline_worker';
 import { HOME_REQUESTS, HomeScreen } from './screens/home/home_screen';
+import { readLoginFlagAhead } from './screens/home/login_flag';
 import { ReviewOutcomesProvider } from './screens/reviews/review_outcomes';
 import { laterScreens } from './screens/stack_screens';
 import { ServiceProvider, useRequestAhead, type Service } from './service/service_context';
@@ -42,8 +43,9 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       openWhenAnswered(HOME_REQUESTS.map(requestAhead), () => navigation.replace('Home'));
     });
     // The two seconds are idle time: the icon font loads meanwhile, so the home screen's icons
-    // are drawn at once rather than each redrawn when it arrives.
+    // are drawn at once rather than each redrawn when it arrives, and the login flag is read.
     AppIcons.loadFont().catch(() => undefined);
+    readLoginFlagAhead();
   }, [navigation, requestAhead]);
   return (
     <View style={styles.splash} testID="splash">
