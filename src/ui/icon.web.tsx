@@ -27,6 +27,15 @@ function classNameOf(size: number, color: string, direction: IconProps['directio
   return `${BASE} ${own}`;
 }
 
+/**
+ * Adds one look's class to the page ahead of its first icon: a tile's module adds its own icons'
+ * looks as it loads, so that the first row drawn (a keystroke's suggestions, a recipe's
+ * ingredients) does not wait for the style sheet to take a rule.
+ */
+export function addIconLook(size: number, color: string, direction: IconProps['direction']): void {
+  classNameOf(size, color, direction);
+}
+
 /** The icon every react-native-paper component draws, hidden from screen readers: it only decorates. */
 export function DecorativeIcon({ name, color = colours.black, size, direction, testID }: IconProps) {
   const codePoint = ICON_GLYPHS[name];

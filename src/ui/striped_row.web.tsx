@@ -1,5 +1,5 @@
 import { colours, stripeColour } from './colours';
-import { DecorativeIcon } from './icon';
+import { addIconLook, DecorativeIcon } from './icon.web';
 import { pageClass, PLAIN_TEXT_BASE, VIEW_BASE } from './page_styles.web';
 import { PlainIconButton } from './plain_icon_button';
 import { ARROW_SIZE, type StripedRowProps } from './striped_row_look';
@@ -14,6 +14,8 @@ const ARROW_BOX = pageClass('striped-row-arrow', { '': `${VIEW_BASE};width:48px;
 const TEXT = pageClass('striped-row-text', {
   '': `${PLAIN_TEXT_BASE};flex:1 1 0%;font-size:16px;padding-top:10px;padding-bottom:10px;color:${colours.black}`,
 });
+
+addIconLook(ARROW_SIZE, colours.subtleText, 'ltr');
 
 /** A flat list row whose background alternates white / light grey by position. */
 export function StripedRow({ index, text, arrowLabel, trailing }: StripedRowProps) {

@@ -1,5 +1,5 @@
 import { colours } from '../../ui/colours';
-import { DecorativeIcon } from '../../ui/icon';
+import { addIconLook, DecorativeIcon } from '../../ui/icon.web';
 import { pageClass, PLAIN_TEXT_BASE, VIEW_BASE } from '../../ui/page_styles.web';
 import { theme } from '../../ui/theme';
 import type { SuggestionRowProps } from './suggestion_row';
@@ -27,12 +27,14 @@ const WORD = pageClass('suggestion-row-word', {
 const PART = `display:inline;margin:0;padding:0;font:inherit;text-align:inherit;white-space:inherit;overflow-wrap:break-word;position:relative`;
 const TYPED = pageClass('suggestion-row-typed', { '': `${PART};font-weight:bold;color:${colours.black}` });
 const REST = pageClass('suggestion-row-rest', { '': `${PART};color:${colours.greyText}` });
+const ICON_SIZE = 24;
+addIconLook(ICON_SIZE, colours.subtleText, 'ltr');
 
 export function SuggestionRow({ word, typedLength, onPress }: SuggestionRowProps) {
   return (
     <button type="button" role="button" tabIndex={0} className={BUTTON} onClick={onPress}>
       <div className={ROW}>
-        <DecorativeIcon name="food" size={24} color={colours.subtleText} direction="ltr" />
+        <DecorativeIcon name="food" size={ICON_SIZE} color={colours.subtleText} direction="ltr" />
         <div dir="auto" className={WORD}>
           <span className={TYPED}>{word.slice(0, typedLength)}</span>
           <span className={REST}>{word.slice(typedLength)}</span>
