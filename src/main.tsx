@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentProps } from 'react';
@@ -22,8 +21,9 @@ import { colours } from './ui/colours';
 import { DecorativeIcon } from './ui/icon';
 import { theme } from './ui/theme';
 import { SPLASH_MILLISECONDS, whenSplashTimeIsUp } from './splash_clock';
+import { createStackNavigator } from './stack_navigator';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 // The UI kit calls its icon setting as a plain function, not as a component: drawing the icon
 // as an element of its own keeps whatever hooks it has inside a component.

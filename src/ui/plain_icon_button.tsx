@@ -36,6 +36,9 @@ export const PlainIconButton = memo(function PlainIconButton({ icon, label, size
   );
 });
 
+/** Readies the look of buttons drawn later; only the web build has anything to ready (its classes). */
+export function addPlainIconButtonLook(_size: number, _colour: string): void {}
+
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { DecorativeIcon } from './icon';
+import { addIconLook, DecorativeIcon } from './icon.web';
 import { lookClass, pageClass, VIEW_BASE } from './page_styles.web';
 import type { PlainIconButtonProps } from './plain_icon_button';
 import { iconButtonBox, pressTint } from './touch_target';
@@ -23,6 +23,16 @@ function classNameOf(size: number, colour: string): string {
     };
   });
   return `${BUTTON_BASE} ${own}`;
+}
+
+/**
+ * Adds the classes of one look (the button's and its icon's) to the page ahead of its first
+ * button: a screen whose rows each hold one is then not held back while the style sheet takes
+ * the rules.
+ */
+export function addPlainIconButtonLook(size: number, colour: string): void {
+  classNameOf(size, colour);
+  addIconLook(size, colour, 'ltr');
 }
 
 export const PlainIconButton = memo(function PlainIconButton({ icon, label, size, colour, onPress, onPressIn }: PlainIconButtonProps) {

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { keyOfRecord, type WireRecord } from '../service/wire';
 import { colours } from './colours';
+import { ListCell } from './list_cell';
 import { TopBar } from './top_bar';
 
 interface RecordListScreenProps {
@@ -39,6 +40,7 @@ export function RecordListScreen({ title, onBack, records, renderItem, itemHeigh
       <TopBar title={title} onBack={onBack} />
       {message === undefined ? (
         <FlatList
+          CellRendererComponent={ListCell}
           testID={testID}
           data={records}
           keyExtractor={keyOfRecord}

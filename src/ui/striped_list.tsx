@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { colours } from './colours';
+import { ListCell } from './list_cell';
 
 // Rows of a recipe's lists have no key of their own: their position is their identity.
 export const keyByPosition = (_item: unknown, index: number) => String(index);
@@ -19,6 +20,7 @@ interface StripedListProps<T> {
 export function StripedList<T>({ data, renderItem, header, extraData }: StripedListProps<T>) {
   return (
     <FlatList
+      CellRendererComponent={ListCell}
       data={data}
       keyExtractor={keyByPosition}
       renderItem={renderItem}

@@ -8,6 +8,7 @@ import { endpoints } from '../../service/endpoints';
 import { useAnswer, usePictureUrl } from '../../service/service_context';
 import { keyOfRecord, recordsOf, textOf, type WireRecord } from '../../service/wire';
 import { colours } from '../../ui/colours';
+import { ListCell } from '../../ui/list_cell';
 import { PlainText } from '../../ui/plain_text';
 import { RecipeCard } from '../../ui/recipe_card';
 import { RoundPicture } from '../../ui/round_picture';
@@ -243,6 +244,7 @@ export const HomeScreen = memo(function HomeScreen({ navigation }: ScreenProps<'
         <ScrollView style={styles.screen} contentContainerStyle={styles.body}>
           <PlainText style={styles.heading}>Choose a recipe from the variety of cuisines</PlainText>
           <FlatList
+            CellRendererComponent={ListCell}
             horizontal
             testID="category-strip"
             data={categories}
@@ -256,6 +258,7 @@ export const HomeScreen = memo(function HomeScreen({ navigation }: ScreenProps<'
             contentContainerStyle={styles.categoryContent}
           />
           <FlatList
+            CellRendererComponent={ListCell}
             horizontal
             testID="recipe-strip"
             data={recipes}

@@ -3,7 +3,7 @@ import type { ListRenderItem } from 'react-native';
 
 import { textOf, type WireRecord } from '../../service/wire';
 import { colours } from '../../ui/colours';
-import { PlainIconButton } from '../../ui/plain_icon_button';
+import { addPlainIconButtonLook, PlainIconButton } from '../../ui/plain_icon_button';
 import { StripedList } from '../../ui/striped_list';
 import { StripedRow } from '../../ui/striped_row';
 
@@ -11,6 +11,11 @@ import { StripedRow } from '../../ui/striped_row';
 export function shoppingEntryOf(line: WireRecord): string {
   return `${textOf(line.qty)} ${textOf(line.ingredients)}`;
 }
+
+const ADD_BUTTON_SIZE = 26;
+
+// Ready before the first recipe opens: every ingredient row holds one.
+addPlainIconButtonLook(ADD_BUTTON_SIZE, colours.grey);
 
 interface IngredientRowProps {
   index: number;
@@ -25,7 +30,7 @@ const IngredientRow = memo(function IngredientRow({ index, entry, onAdd }: Ingre
       text={entry}
       trailing={
         // Looks the same whether or not the line is already on the list: duplicates are allowed.
-        <PlainIconButton icon="plus-circle" colour={colours.grey} size={26} label="Add to shopping list" onPress={() => onAdd(entry)} />
+        <PlainIconButton icon="plus-circle" colour={colours.grey} size={ADD_BUTTON_SIZE} label="Add to shopping list" onPress={() => onAdd(entry)} />
       }
     />
   );

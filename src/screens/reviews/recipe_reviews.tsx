@@ -11,6 +11,7 @@ import { usePolledAnswer } from '../../service/service_context';
 import { recordsOf, statusOf, textOf, type WireRecord } from '../../service/wire';
 import { colours, stripeColour } from '../../ui/colours';
 import { useDialogs } from '../../ui/dialogs';
+import { ListCell } from '../../ui/list_cell';
 import { keyByPosition } from '../../ui/striped_list';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
 import { refusalDialog } from './refusal_dialog';
@@ -89,7 +90,13 @@ export function RecipeReviews({ route, navigation }: ScreenProps<'RecipeReviews'
         <Text style={styles.emptyText}>{NO_REVIEWS_MESSAGE}</Text>
       </View>
     ) : (
-      <FlatList data={reviews} keyExtractor={keyByPosition} renderItem={renderReview} style={styles.list} />
+      <FlatList
+        CellRendererComponent={ListCell}
+        data={reviews}
+        keyExtractor={keyByPosition}
+        renderItem={renderReview}
+        style={styles.list}
+      />
     );
 
   return (

@@ -1,0 +1,80 @@
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  type ParamListBase,
+  type StackActionHelpers,
+  type StackNavigationState,
+  type StackRouterOptions,
+} from '@react-navigation/native';
+import type {
+  createNativeStackNavigator,
+  NativeStackNavigationEventMap,
+  NativeStackNavigationOptions,
+  NativeStackNavigatorProps,
+} from '@react-navigation/native-stack';
+import { memo, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { pageClass, VIEW_BASE } from './ui/page_styles.web';
+
+// The stack as the web build draws it: the same router, screens, options and events as the
+// native stack, each screen in one element of the page's own that fills the stack, the screens
+// beneath hidden. The native stack's web view wrapped every screen in three toolkit views (one
+// animated), a header frame never shown and a back link's address worked out for it, all drawn
+// again for each screen pushed; a browser has no transitions for it to run.
+
+const STACK = pageClass('stack', { '': `${VIEW_BASE};flex:1 1 0%` });
+const SCENE = pageClass('stack-scene', { '': `${VIEW_BASE};position:absolute;inset:0` });
+const BENEATH = pageClass('stack-scene-beneath', { '': 'display:none' });
+
+interface SceneProps {
+  shown: boolean;
+  background: string | undefined;
+  render: () => ReactNode;
+}
+
+// A screen's descriptor is kept while its route and options stay the same, so a screen beneath
+// is not drawn again when another is pushed over it: only its element is hidden.
+const Scene = memo(function Scene({ shown, background, render }: SceneProps) {
+  return (
+    <div className={shown ? SCENE : `${SCENE} ${BENEATH}`} style={background ? { backgroundColor: background } : undefined}>
+      {render()}
+    </div>
+  );
+});
+
+function backgroundOf(options: NativeStackNavigationOptions): string | undefined {
+  const colour = StyleSheet.flatten(options.contentStyle)?.backgroundColor;
+  return typeof colour === 'string' ? colour : undefined;
+}
+
+function WebStackNavigator({
+  id,
+  initialRouteName,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+}: NativeStackNavigatorProps) {
+  const { state, descriptors, render } = useNavigationBuilder<
+    StackNavigationState<ParamListBase>,
+    StackRouterOptions,
+    StackActionHelpers<ParamListBase>,
+    NativeStackNavigationOptions,
+    NativeStackNavigationEventMap
+  >(StackRouter, { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router });
+  return render(
+    <div className={STACK}>
+      {state.routes.map((route, index) => {
+        const descriptor = descriptors[route.key]!;
+        return <Scene key={route.key} shown={index === state.index} background={backgroundOf(descriptor.options)} render={descriptor.render} />;
+      })}
+    </div>,
+  );
+}
+
+/** Typed as the native stack's factory: the screens' props and options are the same. */
+export const createStackNavigator = createNavigatorFactory(WebStackNavigator) as typeof createNativeStackNavigator;

@@ -1,0 +1,37 @@
+import { useRef, type ComponentProps, type FocusEvent as ElementFocusEvent } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import useElementLayout from 'react-native-web/dist/modules/useElementLayout';
+
+import type { ListCellProps } from './list_cell';
+import { pageClass, VIEW_BASE } from './page_styles.web';
+
+// The cell a list wraps each row in, as the web build draws it: an element of the page's own,
+// its size watched as the toolkit's view watches it, so that the list learns each cell's place
+// (what it windows by) from the same events. The toolkit's view resolved its styles and set up
+// its responder for every row of every list. A cell laid out otherwise than as a plain column
+// or row (an inverted list's) keeps the toolkit's view.
+
+const CELL = pageClass('list-cell', { '': VIEW_BASE });
+const ROW_CELL = pageClass('list-cell-row', { '': `${VIEW_BASE};flex-direction:row` });
+
+function classOf(style: StyleProp<ViewStyle>): string | undefined {
+  const flat = StyleSheet.flatten(style) as ViewStyle | undefined;
+  const keys = flat ? Object.keys(flat) : [];
+  if (keys.length === 0) return CELL;
+  if (keys.length === 1 && flat?.flexDirection === 'row') return ROW_CELL;
+  return undefined;
+}
+
+export function ListCell({ style, onLayout, onFocusCapture, children }: ListCellProps) {
+  const element = useRef<HTMLDivElement>(null);
+  const className = classOf(style);
+  useElementLayout(element, className === undefined ? undefined : onLayout);
+  if (className === undefined) return <View {...({ style, onLayout, onFocusCapture, children } as ComponentProps<typeof View>)} />;
+  // The list's focus handler reads only that a cell took the focus.
+  const onFocus = onFocusCapture as ((event: ElementFocusEvent) => void) | undefined;
+  return (
+    <div ref={element} className={className} onFocusCapture={onFocus}>
+      {children}
+    </div>
+  );
+}
