@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { BackHandler, FlatList, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { BackHandler, FlatList, Platform, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { RouteName, ScreenProps } from '../../navigation';
@@ -11,7 +11,6 @@ import { colours } from '../../ui/colours';
 import { ListCell } from '../../ui/list_cell';
 import { PlainText } from '../../ui/plain_text';
 import { RecipeCard } from '../../ui/recipe_card';
-import { RoundPicture } from '../../ui/round_picture';
 import { useModalFocus } from '../../ui/modal_focus';
 import { afterNextPaint } from '../../ui/after_paint';
 import { useRestOfScreenOnceAsked } from '../../ui/rest_of_screen';
@@ -19,6 +18,8 @@ import { TopBar, TopBarAction } from '../../ui/top_bar';
 import { usePushFromTap } from '../open_screen';
 import { useOpenRecipe } from '../recipe/open_recipe';
 import { loadLaterScreens } from '../stack_screens';
+import { CategoryTile } from './category_tile';
+import { CATEGORY_WIDTH } from './category_tile_look';
 import { HomeDrawer, LogoutDialog } from './home_drawer';
 import { useLoginFlag } from './login_flag';
 
@@ -35,8 +36,6 @@ const OPENING_REQUESTS: Partial<Record<RouteName, string>> = {
   ChefPage: endpoints.chefList(),
 };
 
-const CATEGORY_WIDTH = 100;
-const AVATAR_RADIUS = 42;
 const CARD_MARGIN = 5;
 // Cards leave 50 of the screen free so a part of the next card shows at the strip's edge.
 const CARD_WIDTH_LESS = 50;
@@ -47,30 +46,6 @@ const categoryLayout = (_data: ArrayLike<WireRecord> | null | undefined, index: 
   length: CATEGORY_WIDTH,
   offset: CATEGORY_WIDTH * index,
   index,
-});
-
-interface CategoryItemProps {
-  record: WireRecord;
-  picture: string;
-  onPress: (record: WireRecord) => void;
-}
-
-/** A round picture on the accent colour (which stays when the picture fails), the name below. */
-const CategoryItem = memo(function CategoryItem({ record, picture, onPress }: CategoryItemProps) {
-  const name = textOf(record.name);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      onPress={() => onPress(record)}
-      style={({ pressed }) => [styles.category, pressed && styles.pressed]}
-    >
-      <RoundPicture size={AVATAR_RADIUS * 2} uri={picture} backdrop={colours.accent} />
-      <PlainText style={styles.categoryName} numberOfLines={2}>
-        {name}
-      </PlainText>
-    </Pressable>
-  );
 });
 
 /**
@@ -175,7 +150,7 @@ export const HomeScreen = memo(function HomeScreen({ navigation }: ScreenProps<'
   const onCategory = useCallback((record: WireRecord) => void getCatData(textOf(record.id)), [getCatData]);
 
   const _createCategoryList = useCallback<ListRenderItem<WireRecord>>(
-    ({ item }) => <CategoryItem record={item} picture={pictureUrl('category', item.image)} onPress={onCategory} />,
+    ({ item }) => <CategoryTile record={item} picture={pictureUrl('category', item.image)} onPress={onCategory} />,
     [pictureUrl, onCategory],
   );
 
@@ -295,9 +270,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, marginLeft: 20, marginTop: 20, marginRight: 10, color: colours.black },
   categoryStrip: { height: 185, flexGrow: 0, marginHorizontal: 5, marginTop: 10 },
   categoryContent: { alignItems: 'center' },
-  category: { width: CATEGORY_WIDTH, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, borderRadius: 12 },
-  pressed: { opacity: 0.6 },
-  categoryName: { fontSize: 14, textAlign: 'center', marginTop: 8, paddingHorizontal: 4, color: colours.black },
   recipeStrip: { height: 400, flexGrow: 0 },
   recipeContent: { alignItems: 'center' },
   card: { marginHorizontal: CARD_MARGIN },
