@@ -29,8 +29,7 @@ export function TopBar({ title, onBack, leading, children, elevated = true }: To
     // The bar's colour runs on under the status bar (the app draws edge to edge on Android).
     <TopBarFrame elevated={elevated}>
       {lead}
-      {/* A title that opens the bar keeps the kit's gap from its edge. */}
-      <TopBarContent title={<BarTitle title={title} />} style={lead ? undefined : styles.firstContent} />
+      <TopBarContent title={<BarTitle title={title} />} opensBar={!lead} />
       {children}
     </TopBarFrame>
   );
@@ -61,7 +60,6 @@ export function TopBarAction({ icon, label, onPress, onPressIn }: { icon: string
 }
 
 const styles = StyleSheet.create({
-  firstContent: { marginLeft: 12 },
   // Bold makes the title large text, for which white on the accent colour is contrast enough;
   // a long title stays at 19 (14 points) so that it still counts as large.
   title: { ...theme.fonts.titleLarge, fontWeight: '700', color: colours.onAccent },

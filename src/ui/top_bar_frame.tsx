@@ -19,9 +19,18 @@ export function TopBarFrame({ elevated, children }: TopBarFrameProps) {
   );
 }
 
+export interface TopBarContentProps {
+  title: ReactNode;
+  /** Nothing leads the bar: the title keeps the kit's gap from its edge. */
+  opensBar: boolean;
+}
+
 /** The bar's title area, between the leading control and the actions. */
-export const TopBarContent = Appbar.Content;
+export function TopBarContent({ title, opensBar }: TopBarContentProps) {
+  return <Appbar.Content title={title} style={opensBar ? styles.firstContent : undefined} />;
+}
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colours.accent },
+  firstContent: { marginLeft: 12 },
 });
