@@ -35,6 +35,11 @@ browserSuite('history and addresses', (harness) => {
     assert.equal(address.pathname, `/recipe/${recipe.id}`);
     assert.deepEqual(Object.fromEntries(address.searchParams), { recipeName: recipe.name, videoLink: recipe.link });
     recipeAddress = address.pathname + address.search;
+
+    // The home screen stays beneath, kept but hidden: nothing of it can be seen or reached.
+    assert.equal(await page.getByRole('button', { name: 'Open menu', exact: true }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: recipe.name, exact: true }).count(), 0);
+    assert.equal(await page.getByText(HEADING, { exact: true }).isVisible(), false);
   });
 
   it('goes back to the home screen as it was, without asking the service again, and forward to the recipe', async () => {
@@ -45,6 +50,8 @@ browserSuite('history and addresses', (harness) => {
     await page.getByRole('button', { name: recipe.name, exact: true }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
     assert.deepEqual(requestsSince(mark), []);
+    // The recipe page is gone from the page, not only hidden.
+    assert.equal(await page.getByRole('heading', { name: recipe.name, exact: true, includeHidden: true }).count(), 0);
 
     await page.goForward();
     await page.getByRole('heading', { name: recipe.name, exact: true }).waitFor();

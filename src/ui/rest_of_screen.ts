@@ -1,16 +1,25 @@
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { afterNextPaint } from './after_paint';
+
 /**
- * False while a screen is first drawn, then true from a transition that follows at once: what
- * the screen keeps out of sight (a recipe's tabs not shown) waits for it, so that the first
- * frame, the bar and the tab in view, is not held back by work nobody sees yet. A transition
- * gives way to input and to the answer's rows.
+ * False while a screen is first drawn, then true from a transition that follows: what the
+ * screen keeps out of sight (a recipe's tabs not shown) waits for it, so that the first frame,
+ * the bar and the tab in view, is not held back by work nobody sees yet. A transition gives way
+ * to input and to the answer's rows. On the web it starts once that frame is out, behind the
+ * tasks already waiting then (a press made meanwhile, say), not ahead of them.
  */
 export function useRestOfScreen(): boolean {
   const [rest, setRest] = useState(false);
   useEffect(() => {
-    startTransition(() => setRest(true));
+    let mounted = true;
+    afterNextPaint(() => {
+      if (mounted) startTransition(() => setRest(true));
+    });
+    return () => {
+      mounted = false;
+    };
   }, []);
   return rest;
 }
