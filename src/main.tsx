@@ -1,8 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef, type NavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentProps } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,7 +15,7 @@ import { readLoginFlagAhead } from './screens/home/login_flag';
 import { ReviewOutcomesProvider } from './screens/reviews/review_outcomes';
 import { laterScreens } from './screens/stack_screens';
 import { ServiceProvider, useRequestAhead, type Service } from './service/service_context';
-import { openWhenAnswered } from './ui/after_paint';
+import { afterNextPaint, openWhenAnswered } from './ui/after_paint';
 import { AppIcons } from './ui/app_icons';
 import { colours } from './ui/colours';
 import { DecorativeIcon } from './ui/icon';
@@ -61,13 +61,29 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 
 export const APP_NAME = 'Tavelle Recipes';
 
+// The page's title is the app's to set (see useDocumentTitle).
+const NO_DOCUMENT_TITLE = { enabled: false };
+
 /**
  * The web page's title: the screen's own title (its `title` option) and the app's name, or the
  * app's name alone for screens without one (the splash and home screens), as browsers and
- * screen readers expect. React Navigation sets it on the web only.
+ * screen readers expect. Set on the web only.
  */
 export function documentTitleOf(options: { title?: string } | undefined): string {
   return options?.title ? `${options.title} · ${APP_NAME}` : APP_NAME;
+}
+
+/**
+ * Keeps the web page's title on the screen in view. Set once the screen's first frame is out:
+ * React Navigation's own setting of it ran inside the drawing of every screen pushed.
+ */
+function useDocumentTitle(navigation: NavigationContainerRef<RootStackParamList>): () => void {
+  return useCallback(() => {
+    if (Platform.OS !== 'web') return;
+    afterNextPaint(() => {
+      document.title = documentTitleOf(navigation.getCurrentOptions());
+    });
+  }, [navigation]);
 }
 
 interface AppRootProps {
@@ -79,6 +95,8 @@ interface AppRootProps {
 
 export function AppRoot({ service, initialRoute }: AppRootProps) {
   const [linking] = useState(createLinking);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const showTitle = useDocumentTitle(navigation);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -87,7 +105,10 @@ export function AppRoot({ service, initialRoute }: AppRootProps) {
             <ReviewOutcomesProvider>
             {/* The app's title in the Android task list stays empty; the browser tab names the screen. */}
             <NavigationContainer
-              documentTitle={{ formatter: documentTitleOf }}
+              ref={navigation}
+              documentTitle={NO_DOCUMENT_TITLE}
+              onReady={showTitle}
+              onStateChange={showTitle}
               linking={linking}
               initialState={initialRoute ? { routes: [{ name: initialRoute.name, params: initialRoute.params }] } : undefined}
             >
