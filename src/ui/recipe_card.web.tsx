@@ -40,6 +40,14 @@ const DESCRIPTION_PARTS = ['chef', 'views'] as const;
 const titleClassOf = (size: number, colour: string) =>
   `${TITLE} ${lookClass('recipe-card-title', `${size}|${colour}`, () => ({ '': `font-size:${size}px;color:${colour}` }))}`;
 
+/**
+ * Adds the class of one title look to the page ahead of the first card: a list's first cards
+ * are then not held back while the style sheet takes the rule.
+ */
+export function addRecipeCardTitleLook(size: number, colour: string): void {
+  titleClassOf(size, colour);
+}
+
 /** A raised card: the recipe's picture, then its name, a second line and the view count. */
 export function RecipeCard({ picture, title, subtitle, views, onPress, onLongPress, width, titleColour, titleSize = 16, style }: RecipeCardProps) {
   const { idOf, describedBy } = useTileDescription(DESCRIPTION_PARTS);

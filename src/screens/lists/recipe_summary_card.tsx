@@ -4,8 +4,13 @@ import type { ListRenderItem } from 'react-native';
 import { usePictureUrl } from '../../service/service_context';
 import { textOf, type WireRecord } from '../../service/wire';
 import { colours } from '../../ui/colours';
-import { RecipeCardSlot } from '../../ui/recipe_card';
+import { addRecipeCardTitleLook, RecipeCardSlot } from '../../ui/recipe_card';
 import { useOpenRecipe } from '../recipe/open_recipe';
+
+const TITLE_SIZE = 18;
+
+// Ready before the first list opens: every card's title has this look.
+addRecipeCardTitleLook(TITLE_SIZE, colours.accent);
 
 /**
  * The card of a recipe summary record as the cuisine and popular lists show it: name in the
@@ -22,7 +27,7 @@ export function useRecipeSummaryCard(): ListRenderItem<WireRecord> {
         subtitle={textOf(item.chef_name)}
         views={textOf(item.view)}
         titleColour={colours.accent}
-        titleSize={18}
+        titleSize={TITLE_SIZE}
         onPress={() => openRecipe({ recipeId: textOf(item.id), recipeName: textOf(item.name), videoLink: textOf(item.link) })}
       />
     ),

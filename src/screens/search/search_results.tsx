@@ -7,11 +7,16 @@ import { useAnswer, usePictureUrl } from '../../service/service_context';
 import { keyOfRecord, recordsOf, type ServiceAnswer, statusOf, textOf, type WireRecord } from '../../service/wire';
 import { colours } from '../../ui/colours';
 import { ListCell } from '../../ui/list_cell';
-import { RecipeCard } from '../../ui/recipe_card';
+import { addRecipeCardTitleLook, RecipeCard } from '../../ui/recipe_card';
 import { useOpenRecipe } from '../recipe/open_recipe';
 
 export const NO_RECIPE_MESSAGE = 'No recipe found. Please try again.';
 export const RESULT_TILE_HEIGHT = 400;
+
+const TITLE_SIZE = 16;
+
+// Ready before the first results are drawn: every card's title has this look.
+addRecipeCardTitleLook(TITLE_SIZE, colours.accent);
 
 function ResultTile({ record }: { record: WireRecord }) {
   const openRecipe = useOpenRecipe();
@@ -25,7 +30,7 @@ function ResultTile({ record }: { record: WireRecord }) {
         subtitle={textOf(record.chef_name)}
         views={textOf(record.view)}
         titleColour={colours.accent}
-        titleSize={16}
+        titleSize={TITLE_SIZE}
         onPress={() => openRecipe({ recipeId: textOf(record.id), recipeName: name, videoLink: textOf(record.link) })}
       />
     </View>
