@@ -69,10 +69,10 @@ const styles = StyleSheet.create({
   viewsText: { fontSize: 12, color: colours.subtleText, marginTop: 2 },
 });
 
-/** A card filling a slot 400 high in a vertical list, with a gap of 5 above and below. */
 /** Readies a title look of cards drawn later; only the web build has anything to ready (its classes). */
 export function addRecipeCardTitleLook(_size: number, _colour: string): void {}
 
+/** A card filling a slot 400 high in a vertical list, with a gap of 5 above and below. */
 export function RecipeCardSlot(props: Omit<RecipeCardProps, 'style' | 'width'>) {
   return (
     <View style={slotStyles.slot}>
