@@ -183,4 +183,45 @@ browserSuite('driving the app by keyboard', (harness) => {
     assert.equal(await add.evaluate((element) => getComputedStyle(element).backgroundColor), 'rgba(0, 0, 0, 0)');
     await page.waitForFunction((expected) => window.localStorage.getItem('ingredients') === expected, JSON.stringify([entry, entry, entry]));
   });
+
+  it('a focused row stays in the page while its list is scrolled far past it, whether a key or a press put the focus there', async () => {
+    const { page, root, open } = harness();
+    const popular = (await getAnswer(root, '/api/popular.php?pageno=1&records=100')).answer.recpie as Summary[];
+    const shown = popular.slice(0, 20); // the screen's twenty cards
+    // Past the first few, which the list keeps drawn whatever the scrolling.
+    const [before, focused, last] = [shown[6]!.name, shown[7]!.name, shown[shown.length - 1]!.name];
+    for (const by of ['key', 'press'] as const) {
+      await open('/popular');
+      const list = page.getByTestId('popular-list');
+      /** Scrolls down a step at a time until the list has drawn the card named `name`. */
+      const scrollTo = async (name: string) => {
+        const wanted = page.getByRole('button', { name, exact: true });
+        await list.waitFor();
+        for (let i = 0; i < 40 && (await wanted.count()) === 0; i += 1) {
+          await list.evaluate((element) => element.scrollBy(0, element.clientHeight));
+          await page.waitForTimeout(100);
+        }
+        await wanted.scrollIntoViewIfNeeded();
+      };
+      await scrollTo(focused);
+      const card = page.getByRole('button', { name: focused, exact: true });
+      if (by === 'key') {
+        await page.getByRole('button', { name: before, exact: true }).focus();
+        await page.keyboard.press('Tab');
+      } else {
+        // Held down and let go elsewhere: the card takes the focus, and no click opens it.
+        const box = (await card.boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height + 100, { steps: 4 });
+        await page.mouse.up();
+      }
+      assert.equal(await focusedName(page), focused, `focused by ${by}`);
+      await page.waitForTimeout(1000); // the list hears of a pressed row a moment later
+      await scrollTo(last);
+      await page.waitForTimeout(500); // the list has drawn its new window
+      assert.equal(await page.getByRole('button', { name: shown[3]!.name, exact: true }).count(), 0, 'rows far above are let go');
+      assert.equal(await focusedName(page), focused, `still focused by ${by} with the last card in view`);
+    }
+  });
 });
