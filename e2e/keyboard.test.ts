@@ -219,8 +219,8 @@ browserSuite('driving the app by keyboard', (harness) => {
       assert.equal(await focusedName(page), focused, `focused by ${by}`);
       await page.waitForTimeout(1000); // the list hears of a pressed row a moment later
       await scrollTo(last);
-      await page.waitForTimeout(500); // the list has drawn its new window
-      assert.equal(await page.getByRole('button', { name: shown[3]!.name, exact: true }).count(), 0, 'rows far above are let go');
+      // The rows far above are let go once the list has drawn its new window.
+      await page.getByRole('button', { name: shown[3]!.name, exact: true }).waitFor({ state: 'detached' });
       assert.equal(await focusedName(page), focused, `still focused by ${by} with the last card in view`);
     }
   });
