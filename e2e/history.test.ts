@@ -11,6 +11,38 @@ import { browserSuite } from './harness';
 
 const HEADING = 'Choose a recipe from the variety of cuisines';
 
+// Counts the commits in which React ran the stack navigator, through the hook React offers its
+// developer tools: a component that runs takes a new list of hooks, one that is passed over
+// keeps its own. The navigator is the component given the first screen's name.
+const COUNT_NAVIGATOR_DRAWINGS = `
+  window.__navigatorDrawings = 0;
+  let drawnHooks;
+  const navigatorOf = (root) => {
+    const pending = [root.current];
+    while (pending.length > 0) {
+      const fiber = pending.pop();
+      if (fiber.memoizedProps && fiber.memoizedProps.initialRouteName === 'Splash') return fiber;
+      if (fiber.sibling) pending.push(fiber.sibling);
+      if (fiber.child) pending.push(fiber.child);
+    }
+    return undefined;
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_renderer, root) {
+      const navigator = navigatorOf(root);
+      if (!navigator || navigator.memoizedState === drawnHooks) return;
+      drawnHooks = navigator.memoizedState;
+      window.__navigatorDrawings += 1;
+    },
+  };
+`;
+
 browserSuite('history and addresses', (harness) => {
   let recipe: Summary;
   let recipeAddress: string;
@@ -103,6 +135,30 @@ browserSuite('history and addresses', (harness) => {
       assert.equal(new URL(page.url()).pathname, '/');
     });
   }
+
+  it('runs the stack navigator once for a push, also the first push after a screen has left it', async () => {
+    const { page, open } = harness();
+    await page.addInitScript(COUNT_NAVIGATOR_DRAWINGS);
+    const drawingsFor = async (move: () => Promise<void>) => {
+      // What follows a screen's leaving is done by then.
+      await page.waitForTimeout(300);
+      const before = (await page.evaluate('window.__navigatorDrawings')) as number;
+      await move();
+      await page.waitForTimeout(500);
+      return ((await page.evaluate('window.__navigatorDrawings')) as number) - before;
+    };
+    const openRecipe = async () => {
+      await page.getByRole('button', { name: recipe.name, exact: true }).click();
+      await page.getByRole('heading', { name: recipe.name, exact: true }).waitFor();
+    };
+    // The splash has left the stack as home replaced it; then the recipe page leaves it.
+    await open('/');
+    await page.getByRole('button', { name: recipe.name, exact: true }).waitFor();
+    assert.equal(await drawingsFor(openRecipe), 1, 'the first push');
+    await page.goBack();
+    await page.getByText(HEADING, { exact: true }).waitFor();
+    assert.equal(await drawingsFor(openRecipe), 1, 'the push after going back');
+  });
 
   it('reached nothing outside the machine and logged no errors', () => {
     const { blocked, errors } = harness();

@@ -13,9 +13,10 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { afterNextPaint } from './ui/after_paint';
 import { pageClass, VIEW_BASE } from './ui/page_styles.web';
 
 // The stack as the web build draws it: the same router, screens, options and events as the
@@ -49,6 +50,24 @@ function backgroundOf(options: NativeStackNavigationOptions): string | undefined
   return typeof colour === 'string' ? colour : undefined;
 }
 
+/**
+ * A screen that leaves the stack clears the options it set, even when it set none: a state
+ * update that changes nothing, which React keeps queued on the navigator. The next push, drawn at
+ * once, passes over it, and React then drew the whole navigator once more for it, just before
+ * the pushed screen's first frame. Drawing the navigator again after the frame that follows a
+ * screen's leaving takes that update in while nothing waits.
+ */
+function useOptionsClearedOnLeaving(routes: readonly { key: string }[]): void {
+  const [, drawAgain] = useReducer((count: number) => count + 1, 0);
+  const keys = routes.map((route) => route.key);
+  const shownKeys = useRef(keys);
+  useEffect(() => {
+    const left = shownKeys.current.some((key) => !keys.includes(key));
+    shownKeys.current = keys;
+    if (left) afterNextPaint(drawAgain);
+  });
+}
+
 function WebStackNavigator({
   id,
   initialRouteName,
@@ -66,6 +85,7 @@ function WebStackNavigator({
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
   >(StackRouter, { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router });
+  useOptionsClearedOnLeaving(state.routes);
   return render(
     <div className={STACK}>
       {state.routes.map((route, index) => {
