@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { keyOfRecord, type WireRecord } from '../service/wire';
 import { colours } from './colours';
-import { ListCell } from './list_cell';
+import { LIST_PARTS } from './list_parts';
 import { TopBar } from './top_bar';
 
 interface RecordListScreenProps {
@@ -40,7 +40,7 @@ export function RecordListScreen({ title, onBack, records, renderItem, itemHeigh
       <TopBar title={title} onBack={onBack} />
       {message === undefined ? (
         <FlatList
-          CellRendererComponent={ListCell}
+          {...LIST_PARTS}
           testID={testID}
           data={records}
           keyExtractor={keyOfRecord}

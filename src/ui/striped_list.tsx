@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { colours } from './colours';
-import { ListCell } from './list_cell';
+import { LIST_PARTS } from './list_parts';
 
 // Rows of a recipe's lists have no key of their own: their position is their identity.
 export const keyByPosition = (_item: unknown, index: number) => String(index);
@@ -20,7 +20,7 @@ interface StripedListProps<T> {
 export function StripedList<T>({ data, renderItem, header, extraData }: StripedListProps<T>) {
   return (
     <FlatList
-      CellRendererComponent={ListCell}
+      {...LIST_PARTS}
       data={data}
       keyExtractor={keyByPosition}
       renderItem={renderItem}

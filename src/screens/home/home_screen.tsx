@@ -8,7 +8,7 @@ import { endpoints } from '../../service/endpoints';
 import { useAnswer, usePictureUrl } from '../../service/service_context';
 import { keyOfRecord, recordsOf, textOf, type WireRecord } from '../../service/wire';
 import { colours } from '../../ui/colours';
-import { ListCell } from '../../ui/list_cell';
+import { LIST_PARTS } from '../../ui/list_parts';
 import { PlainText } from '../../ui/plain_text';
 import { RecipeCard } from '../../ui/recipe_card';
 import { useModalFocus } from '../../ui/modal_focus';
@@ -219,7 +219,7 @@ export const HomeScreen = memo(function HomeScreen({ navigation }: ScreenProps<'
         <ScrollView style={styles.screen} contentContainerStyle={styles.body}>
           <PlainText style={styles.heading}>Choose a recipe from the variety of cuisines</PlainText>
           <FlatList
-            CellRendererComponent={ListCell}
+            {...LIST_PARTS}
             horizontal
             testID="category-strip"
             data={categories}
@@ -233,7 +233,7 @@ export const HomeScreen = memo(function HomeScreen({ navigation }: ScreenProps<'
             contentContainerStyle={styles.categoryContent}
           />
           <FlatList
-            CellRendererComponent={ListCell}
+            {...LIST_PARTS}
             horizontal
             testID="recipe-strip"
             data={recipes}

@@ -3,7 +3,7 @@ import { Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colours } from '../../ui/colours';
-import { ListCell } from '../../ui/list_cell';
+import { LIST_PARTS } from '../../ui/list_parts';
 import { iconButtonBox } from '../../ui/touch_target';
 import { clockOf, timeLeft, timerName, type CookTimer, type CookTimers } from './cook_timers';
 import { TimerAnnouncer } from './timer_announcer';
@@ -67,7 +67,7 @@ export function TimersBar({ cookTimers }: { cookTimers: CookTimers }) {
       {timers.length > 0 ? (
         <View style={[styles.bar, { paddingBottom: bottom }]} role="region" aria-label="Timers">
           <FlatList
-            CellRendererComponent={ListCell}
+            {...LIST_PARTS}
             data={timers}
             keyExtractor={keyById}
             renderItem={renderTimer}

@@ -11,7 +11,7 @@ import { usePolledAnswer } from '../../service/service_context';
 import { recordsOf, statusOf, textOf, type WireRecord } from '../../service/wire';
 import { colours, stripeColour } from '../../ui/colours';
 import { useDialogs } from '../../ui/dialogs';
-import { ListCell } from '../../ui/list_cell';
+import { LIST_PARTS } from '../../ui/list_parts';
 import { keyByPosition } from '../../ui/striped_list';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
 import { refusalDialog } from './refusal_dialog';
@@ -91,7 +91,7 @@ export function RecipeReviews({ route, navigation }: ScreenProps<'RecipeReviews'
       </View>
     ) : (
       <FlatList
-        CellRendererComponent={ListCell}
+        {...LIST_PARTS}
         data={reviews}
         keyExtractor={keyByPosition}
         renderItem={renderReview}

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../navigation';
 import { removeSavedRecipe, restoreSavedRecipe, useSavedRecipes, type RemovedRecipe, type SavedRecipe } from '../../service/saved_recipes';
 import { recordOf, textOf } from '../../service/wire';
 import { colours } from '../../ui/colours';
-import { ListCell } from '../../ui/list_cell';
+import { LIST_PARTS } from '../../ui/list_parts';
 import { RECIPE_SLOT_HEIGHT, RecipeCardSlot } from '../../ui/recipe_card';
 import { TopBar } from '../../ui/top_bar';
 import { TOUCH_TARGET } from '../../ui/touch_target';
@@ -63,7 +63,7 @@ export function SavedRecipes({ navigation }: ScreenProps<'SavedRecipes'>) {
         </View>
       ) : (
         <FlatList
-          CellRendererComponent={ListCell}
+          {...LIST_PARTS}
           testID="saved-list"
           data={saved ?? []}
           keyExtractor={keyOfSaved}

@@ -6,7 +6,7 @@ import { endpoints } from '../../service/endpoints';
 import { useAnswer, usePictureUrl } from '../../service/service_context';
 import { keyOfRecord, recordsOf, type ServiceAnswer, statusOf, textOf, type WireRecord } from '../../service/wire';
 import { colours } from '../../ui/colours';
-import { ListCell } from '../../ui/list_cell';
+import { LIST_PARTS } from '../../ui/list_parts';
 import { addRecipeCardTitleLook, RecipeCard } from '../../ui/recipe_card';
 import { useOpenRecipe } from '../recipe/open_recipe';
 
@@ -76,7 +76,7 @@ export function SearchPage(props: { query: string }) {
       </View>
     ) : (
       <FlatList
-        CellRendererComponent={ListCell}
+        {...LIST_PARTS}
         testID="search-results"
         style={styles.list}
         data={recordsOf(data, 'recpie').slice(0, _recipeCount(data))}
