@@ -1,8 +1,8 @@
 import { forwardRef, useCallback, useImperativeHandle, useRef, type ReactNode, type UIEvent } from 'react';
-import { StyleSheet, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 import useElementLayout from 'react-native-web/dist/modules/useElementLayout';
 
-import { pageClass, VIEW_BASE } from './page_styles.web';
+import { inlineStyleOf, pageClass, VIEW_BASE } from './page_styles.web';
 
 // The scroller a list draws its rows in, as the web build draws it: the page's own scrolling
 // element and its content, with what the list reads of the toolkit's scroll view (its size, its
@@ -17,20 +17,6 @@ const NO_BAR = pageClass('list-scroller-no-bar', { '': 'scrollbar-width:none' })
 const FIXED = pageClass('list-scroller-fixed', { '': 'overflow-x:hidden;overflow-y:hidden;touch-action:none' });
 const CONTENT = pageClass('list-scroller-content', { '': VIEW_BASE });
 const ROW_CONTENT = pageClass('list-scroller-content-row', { '': `${VIEW_BASE};flex-direction:row` });
-
-// The toolkit's resolver of styles into their classes and inline declarations.
-const resolveStyles = StyleSheet as unknown as (style: StyleProp<ViewStyle>) => [string | undefined, Record<string, string | number> | null];
-
-/**
- * A list's own style as inline declarations (the toolkit's own conversion: shorthands and
- * shadows expanded), so that it overrides the scroller's base as the toolkit's styles override
- * its view's: a fresh object is one the toolkit has no class for.
- */
-function inlineStyleOf(style: StyleProp<ViewStyle>): Record<string, string | number> | undefined {
-  const flat = StyleSheet.flatten(style) as ViewStyle | undefined;
-  if (flat === undefined || Object.keys(flat).length === 0) return undefined;
-  return resolveStyles({ ...flat })[1] ?? undefined;
-}
 
 interface ListScrollerProps {
   horizontal?: boolean | null;
@@ -183,3 +169,6 @@ export const ListScroller = forwardRef<ListScrollerHandle, ListScrollerProps>(fu
 
 /** For a list's `renderScrollComponent`: its rows drawn in the page's own scroller. */
 export const renderListScroller = (props: ListScrollerProps) => <ListScroller {...props} />;
+
+/** A scrolling box of a screen's own content: the same scroller, with nothing to tell. */
+export const PlainScroller = ListScroller;

@@ -1,3 +1,5 @@
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
 import { theme } from './theme';
 
 // The page's own style sheet, for the few tiles the web build draws as plain page elements
@@ -76,3 +78,17 @@ export const PICTURE_FILL = pageClass('picture-fill', {
  * (its menu, its load state), drawn transparent over the picture, which the background shows.
  */
 export const HIDDEN_IMAGE = pageClass('hidden-image', { '': 'position:absolute;inset:0;width:100%;height:100%;opacity:0;z-index:-1' });
+
+// The toolkit's resolver of styles into their classes and inline declarations.
+const resolveStyles = StyleSheet as unknown as (style: StyleProp<ViewStyle>) => [string | undefined, Record<string, string | number> | null];
+
+/**
+ * A toolkit style as inline declarations (the toolkit's own conversion: shorthands and
+ * shadows expanded), so that it overrides an element's class as the toolkit's styles override its
+ * view's base: a fresh object is one the toolkit has no class for.
+ */
+export function inlineStyleOf(style: StyleProp<ViewStyle>): Record<string, string | number> | undefined {
+  const flat = StyleSheet.flatten(style) as ViewStyle | undefined;
+  if (flat === undefined || Object.keys(flat).length === 0) return undefined;
+  return resolveStyles({ ...flat })[1] ?? undefined;
+}

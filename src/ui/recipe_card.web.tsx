@@ -1,20 +1,22 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { CardPicture } from './card_picture';
 import { raisedCard } from './card_surface.web';
 import { colours } from './colours';
 import { DecorativeIcon } from './icon';
-import { lookClass, pageClass, PLAIN_TEXT_BASE, VIEW_BASE } from './page_styles.web';
+import { inlineStyleOf, lookClass, pageClass, PLAIN_TEXT_BASE, VIEW_BASE } from './page_styles.web';
 import { RECIPE_PICTURE_HEIGHT, RECIPE_SLOT_HEIGHT, SLOT_GAP, type RecipeCardProps } from './recipe_card_look';
 import { TileLayer, useTileDescription } from './tile_button.web';
 
 export { RECIPE_SLOT_HEIGHT };
 
-// The recipe card as the web build draws it (see recipe_card.tsx): inside the card's own box,
-// which takes the list's spacing as a style, elements of the page's own with a class each, where
-// the toolkit's views and texts resolved their styles for every card of every list. Same layout,
-// texts, names and descriptions; the two look the same to the pixel.
+// The recipe card as the web build draws it (see recipe_card.tsx): elements of the page's own
+// with a class each, where the toolkit's views and texts resolved their styles for every card of
+// every list; the card's box, which takes the list's spacing as a style, carries its rounding,
+// shadow, width and spacing inline, as the toolkit writes them. Same layout, texts, names and
+// descriptions; the two look the same to the pixel.
 
+const BOX = pageClass('recipe-card-box', { '': VIEW_BASE });
 const INNER = pageClass('recipe-card-inner', { '': `${VIEW_BASE};flex-shrink:1` });
 const PRESS = pageClass('recipe-card-press', { '': `${VIEW_BASE};flex-grow:1` });
 // Touches go through the content to the button under it.
@@ -52,7 +54,7 @@ export function addRecipeCardTitleLook(size: number, colour: string): void {
 export function RecipeCard({ picture, title, subtitle, views, onPress, onLongPress, width, titleColour, titleSize = 16, style }: RecipeCardProps) {
   const { idOf, describedBy } = useTileDescription(DESCRIPTION_PARTS);
   return (
-    <View style={[raisedCard, styles.card, width === undefined ? null : { width }, style]}>
+    <div className={BOX} style={inlineStyleOf([raisedCard, styles.card, width === undefined ? null : { width }, style])}>
       <div className={INNER}>
         <div className={PRESS}>
           <TileLayer name={title} describedBy={describedBy} onPress={onPress} onLongPress={onLongPress} />
@@ -75,7 +77,7 @@ export function RecipeCard({ picture, title, subtitle, views, onPress, onLongPre
           </div>
         </div>
       </div>
-    </View>
+    </div>
   );
 }
 

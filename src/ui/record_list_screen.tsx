@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { keyOfRecord, type WireRecord } from '../service/wire';
 import { colours } from './colours';
 import { LIST_PARTS } from './list_parts';
+import { PlainBox } from './plain_box';
 import { TopBar } from './top_bar';
 
 interface RecordListScreenProps {
@@ -36,7 +37,7 @@ export function RecordListScreen({ title, onBack, records, renderItem, itemHeigh
       ? undefined
       : (_data: ArrayLike<WireRecord> | null | undefined, index: number) => ({ length: itemHeight, offset: itemHeight * index, index });
   return (
-    <View style={styles.screen}>
+    <PlainBox style={styles.screen}>
       <TopBar title={title} onBack={onBack} />
       {message === undefined ? (
         <FlatList
@@ -55,7 +56,7 @@ export function RecordListScreen({ title, onBack, records, renderItem, itemHeigh
           <Text style={styles.messageText}>{message}</Text>
         </View>
       )}
-    </View>
+    </PlainBox>
   );
 }
 

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
 
+import { BarTitle } from './bar_title';
 import { colours } from './colours';
 import { PlainIconButton } from './plain_icon_button';
-import { PlainText } from './plain_text';
-import { theme } from './theme';
 import { TopBarContent, TopBarFrame } from './top_bar_frame';
 
 const BAR_ICON_SIZE = 24;
@@ -35,33 +33,7 @@ export function TopBar({ title, onBack, leading, children, elevated = true }: To
   );
 }
 
-// Past this many characters a title would be cut on a phone's width at the bar's usual size.
-const LONG_TITLE = 24;
-
-/**
- * The bar's title, on up to two lines and smaller when long, so that the end of a title made
- * from a name ("…'s Reviews", "…'s Recipes") still says which screen this is.
- */
-function BarTitle({ title }: { title: string }) {
-  return (
-    <PlainText
-      numberOfLines={2}
-      accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
-      style={[styles.title, title.length > LONG_TITLE && styles.longTitle]}
-    >
-      {title}
-    </PlainText>
-  );
-}
-
 /** An icon button of the bar: the kit's bar action as it looks, drawn as the lighter plain button. */
 export function TopBarAction({ icon, label, onPress, onPressIn }: { icon: string; label: string; onPress: () => void; onPressIn?: () => void }) {
   return <PlainIconButton icon={icon} label={label} size={BAR_ICON_SIZE} colour={colours.onAccent} onPress={onPress} onPressIn={onPressIn} />;
 }
-
-const styles = StyleSheet.create({
-  // Bold makes the title large text, for which white on the accent colour is contrast enough;
-  // a long title stays at 19 (14 points) so that it still counts as large.
-  title: { ...theme.fonts.titleLarge, fontWeight: '700', color: colours.onAccent },
-  longTitle: { fontSize: 19, lineHeight: 23 },
-});

@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { BackHandler, FlatList, Platform, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { BackHandler, FlatList, Platform, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { RouteName, ScreenProps } from '../../navigation';
@@ -9,6 +9,8 @@ import { useAnswer, usePictureUrl } from '../../service/service_context';
 import { keyOfRecord, recordsOf, textOf, type WireRecord } from '../../service/wire';
 import { colours } from '../../ui/colours';
 import { LIST_PARTS } from '../../ui/list_parts';
+import { PlainScroller } from '../../ui/list_scroller';
+import { PlainBox } from '../../ui/plain_box';
 import { PlainText } from '../../ui/plain_text';
 import { RecipeCard } from '../../ui/recipe_card';
 import { useModalFocus } from '../../ui/modal_focus';
@@ -210,13 +212,13 @@ export const HomeScreen = memo(function HomeScreen({ navigation }: ScreenProps<'
     >
       {/* The logout dialog takes the focus over from the drawer. */}
       <DrawerFocus open={drawerOpen && !logoutAsked} drawerBox={drawerBox} onClose={closeDrawer} />
-      <View style={styles.screen}>
+      <PlainBox style={styles.screen}>
         <TopBar title="Tavelle Recipes" leading={<TopBarAction icon="menu" label="Open menu" onPress={openDrawer} onPressIn={drawDrawerAhead} />}>
           <TopBarAction icon="magnify" label="Search" onPress={() => navigation.push('Search')} />
           {/* A web page cannot close itself: there exitApp does nothing. */}
           <TopBarAction icon="exit-to-app" label="Exit" onPress={() => BackHandler.exitApp()} />
         </TopBar>
-        <ScrollView style={styles.screen} contentContainerStyle={styles.body}>
+        <PlainScroller style={styles.screen} contentContainerStyle={styles.body}>
           <PlainText style={styles.heading}>Choose a recipe from the variety of cuisines</PlainText>
           <FlatList
             {...LIST_PARTS}
@@ -248,8 +250,8 @@ export const HomeScreen = memo(function HomeScreen({ navigation }: ScreenProps<'
             style={styles.recipeStrip}
             contentContainerStyle={styles.recipeContent}
           />
-        </ScrollView>
-      </View>
+        </PlainScroller>
+      </PlainBox>
       <LogoutDialog
         visible={logoutAsked}
         onYes={() => {

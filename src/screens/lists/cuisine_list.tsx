@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../../navigation';
 import { endpoints } from '../../service/endpoints';
 import { useAnswerOnOpen, usePictureUrl } from '../../service/service_context';
 import { recordsOf, textOf, type WireRecord } from '../../service/wire';
 import { AvatarRow } from '../../ui/avatar_row';
+import { PlainBox } from '../../ui/plain_box';
 import { RecordListScreen } from '../../ui/record_list_screen';
 import { usePushFromTap } from '../open_screen';
 
@@ -19,7 +20,7 @@ export function CuisineList({ navigation }: ScreenProps<'CuisineList'>) {
 
   const renderCuisine = useCallback<ListRenderItem<WireRecord>>(
     ({ item }) => (
-      <View style={styles.gap}>
+      <PlainBox style={styles.gap}>
         <AvatarRow
           picture={pictureUrl('category', item.image)}
           title={textOf(item.name)}
@@ -28,7 +29,7 @@ export function CuisineList({ navigation }: ScreenProps<'CuisineList'>) {
             pushFromTap('RecipeList', { cuisineName: textOf(item.name), cuisineId: textOf(item.id) }, endpoints.categoryRecipes(textOf(item.id)))
           }
         />
-      </View>
+      </PlainBox>
     ),
     [pictureUrl, pushFromTap],
   );

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../../navigation';
 import { endpoints } from '../../service/endpoints';
@@ -9,6 +9,7 @@ import { recordOf, recordsOf } from '../../service/wire';
 import { colours } from '../../ui/colours';
 import { useKeepScreenAwake } from '../../ui/keep_awake';
 import { useQueuedMessages } from '../../ui/message_queue';
+import { PlainBox } from '../../ui/plain_box';
 import { useRestOfScreen } from '../../ui/rest_of_screen';
 import { TopBar, TopBarAction } from '../../ui/top_bar';
 import { RecipeActions, SavedCopyNotice } from './recipe_actions';
@@ -90,7 +91,7 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
   };
 
   return (
-    <View style={styles.screen}>
+    <PlainBox style={styles.screen}>
       <TopBar title={recipeName} onBack={navigation.goBack} elevated={false}>
         <RecipeActions params={route.params} shown={data} savedCopy={savedCopy} onMessage={show} />
         <TopBarAction
@@ -102,7 +103,7 @@ export function RecipePage({ route, navigation }: ScreenProps<'Recipe'>) {
       <RecipePager tabs={TABS} index={index} onIndexChange={setIndex} renderPage={renderPage} />
       <SavedCopyNotice savedCopy={savedCopy} />
       {cook.view(snackbar)}
-    </View>
+    </PlainBox>
   );
 }
 

@@ -7,6 +7,7 @@ import { useAnswer, usePictureUrl } from '../../service/service_context';
 import { keyOfRecord, recordsOf, type ServiceAnswer, statusOf, textOf, type WireRecord } from '../../service/wire';
 import { colours } from '../../ui/colours';
 import { LIST_PARTS } from '../../ui/list_parts';
+import { PlainBox } from '../../ui/plain_box';
 import { addRecipeCardTitleLook, RecipeCard } from '../../ui/recipe_card';
 import { useOpenRecipe } from '../recipe/open_recipe';
 
@@ -23,7 +24,7 @@ function ResultTile({ record }: { record: WireRecord }) {
   const pictureUrl = usePictureUrl();
   const name = textOf(record.name);
   return (
-    <View style={styles.tile}>
+    <PlainBox style={styles.tile}>
       <RecipeCard
         picture={pictureUrl('recipe', record.image)}
         title={name}
@@ -33,7 +34,7 @@ function ResultTile({ record }: { record: WireRecord }) {
         titleSize={TITLE_SIZE}
         onPress={() => openRecipe({ recipeId: textOf(record.id), recipeName: name, videoLink: textOf(record.link) })}
       />
-    </View>
+    </PlainBox>
   );
 }
 
