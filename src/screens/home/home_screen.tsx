@@ -1,7 +1,6 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { BackHandler, FlatList, Platform, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import type { RouteName, ScreenProps } from '../../navigation';
 import { endpoints } from '../../service/endpoints';
@@ -13,6 +12,7 @@ import { PlainScroller } from '../../ui/list_scroller';
 import { PlainBox } from '../../ui/plain_box';
 import { PlainText } from '../../ui/plain_text';
 import { RecipeCard } from '../../ui/recipe_card';
+import { SideDrawer } from '../../ui/side_drawer';
 import { useModalFocus } from '../../ui/modal_focus';
 import { afterNextPaint } from '../../ui/after_paint';
 import { useRestOfScreenOnceAsked } from '../../ui/rest_of_screen';
@@ -200,7 +200,7 @@ export const HomeScreen = memo(function HomeScreen({ navigation }: ScreenProps<'
   );
 
   return (
-    <Drawer
+    <SideDrawer
       open={drawerOpen}
       onOpen={openDrawer}
       onClose={closeDrawer}
@@ -260,7 +260,7 @@ export const HomeScreen = memo(function HomeScreen({ navigation }: ScreenProps<'
         }}
         onNo={() => setLogoutAsked(false)}
       />
-    </Drawer>
+    </SideDrawer>
   );
 });
 
