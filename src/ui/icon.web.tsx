@@ -18,13 +18,35 @@ const BASE = pageClass('app-icon', {
   '': `${TEXT_BASE};user-select:none;pointer-events:none;font-family:${AppIcons.getFontFamily()};font-weight:normal;font-style:normal`,
 });
 
-/** The classes of one look: the shared base and the look's own. */
-function classNameOf(size: number, color: string, direction: IconProps['direction']): string {
+// The same glyph as the text of an element that is its box too (a row's arrow, an icon
+// button): one element fewer for every such icon. Its box's own class, added after this one,
+// keeps the box's display, size and spacing, and a button takes presses.
+const HOST_BASE = pageClass('app-icon-host', {
+  '': `${TEXT_BASE};user-select:none;font-family:${AppIcons.getFontFamily()};font-weight:normal;font-style:normal`,
+});
+
+/** The class of one look (size, colour, flip), added the first time it is drawn. */
+function lookOf(size: number, color: string, direction: IconProps['direction']): string {
   const flip = direction === 'rtl' ? -1 : 1;
-  const own = lookClass('app-icon', `${size}|${color}|${flip}`, () => ({
+  return lookClass('app-icon', `${size}|${color}|${flip}`, () => ({
     '': `font-size:${size}px;line-height:${size}px;color:${color};transform:scaleX(${flip})`,
   }));
-  return `${BASE} ${own}`;
+}
+
+/** The classes of one look: the shared base and the look's own. */
+function classNameOf(size: number, color: string, direction: IconProps['direction']): string {
+  return `${BASE} ${lookOf(size, color, direction)}`;
+}
+
+/** The classes that draw an icon's glyph as the text of the element that carries them. */
+export function glyphHostClassOf(size: number, color: string, direction: IconProps['direction']): string {
+  return `${HOST_BASE} ${lookOf(size, color, direction)}`;
+}
+
+/** The glyph of the icon named `name` (a question mark for a name the font lacks). */
+export function glyphOf(name: string): string {
+  const codePoint = ICON_GLYPHS[name];
+  return codePoint === undefined ? '?' : String.fromCodePoint(codePoint);
 }
 
 /**
@@ -38,10 +60,9 @@ export function addIconLook(size: number, color: string, direction: IconProps['d
 
 /** The icon every react-native-paper component draws, hidden from screen readers: it only decorates. */
 export function DecorativeIcon({ name, color = colours.black, size, direction, testID }: IconProps) {
-  const codePoint = ICON_GLYPHS[name];
   return (
     <span dir="auto" aria-hidden data-testid={testID} className={classNameOf(size, color, direction)}>
-      {codePoint === undefined ? '?' : String.fromCodePoint(codePoint)}
+      {glyphOf(name)}
     </span>
   );
 }

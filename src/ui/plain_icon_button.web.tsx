@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { addIconLook, DecorativeIcon } from './icon.web';
+import { addIconLook, glyphHostClassOf, glyphOf } from './icon.web';
 import { lookClass, pageClass, VIEW_BASE } from './page_styles.web';
 import type { PlainIconButtonProps } from './plain_icon_button';
 import { iconButtonBox, pressTint } from './touch_target';
@@ -37,8 +37,17 @@ export function addPlainIconButtonLook(size: number, colour: string): void {
 
 export const PlainIconButton = memo(function PlainIconButton({ icon, label, size, colour, onPress, onPressIn }: PlainIconButtonProps) {
   return (
-    <button type="button" role="button" tabIndex={0} aria-label={label} className={classNameOf(size, colour)} onClick={onPress} onPointerDown={onPressIn}>
-      {typeof icon === 'string' ? <DecorativeIcon name={icon} size={size} color={colour} direction="ltr" /> : icon}
+    <button
+      type="button"
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      // A named icon is the button's own text; its label names the button.
+      className={typeof icon === 'string' ? `${glyphHostClassOf(size, colour, 'ltr')} ${classNameOf(size, colour)}` : classNameOf(size, colour)}
+      onClick={onPress}
+      onPointerDown={onPressIn}
+    >
+      {typeof icon === 'string' ? glyphOf(icon) : icon}
     </button>
   );
 });

@@ -1,5 +1,5 @@
 import { colours, stripeColour } from './colours';
-import { addIconLook, DecorativeIcon } from './icon.web';
+import { addIconLook, glyphHostClassOf, glyphOf } from './icon.web';
 import { pageClass, PLAIN_TEXT_BASE, VIEW_BASE } from './page_styles.web';
 import { PlainIconButton } from './plain_icon_button';
 import { ARROW_SIZE, type StripedRowProps } from './striped_row_look';
@@ -25,8 +25,8 @@ export function StripedRow({ index, text, arrowLabel, trailing }: StripedRowProp
         // An 18-point icon's button fills the touch target: it has no margin left round it.
         <PlainIconButton icon="arrow-right" size={ARROW_SIZE} colour={colours.subtleText} onPress={() => {}} label={arrowLabel} />
       ) : (
-        <div className={ARROW_BOX}>
-          <DecorativeIcon name="arrow-right" size={ARROW_SIZE} color={colours.subtleText} direction="ltr" />
+        <div dir="auto" aria-hidden className={`${glyphHostClassOf(ARROW_SIZE, colours.subtleText, 'ltr')} ${ARROW_BOX}`}>
+          {glyphOf('arrow-right')}
         </div>
       )}
       <div dir="auto" className={TEXT}>
