@@ -14,16 +14,15 @@ import { lookClass, pageClass, TEXT_BASE } from './page_styles.web';
 // blank (a font's block period), as the icon set did.
 AppIcons.loadFont().catch(() => undefined);
 
-const BASE = pageClass('app-icon', {
-  '': `${TEXT_BASE};user-select:none;pointer-events:none;font-family:${AppIcons.getFontFamily()};font-weight:normal;font-style:normal`,
-});
+// How the icon font draws a glyph, whichever element holds it.
+const GLYPH_TEXT = `${TEXT_BASE};user-select:none;font-family:${AppIcons.getFontFamily()};font-weight:normal;font-style:normal`;
+
+const BASE = pageClass('app-icon', { '': `${GLYPH_TEXT};pointer-events:none` });
 
 // The same glyph as the text of an element that is its box too (a row's arrow, an icon
 // button): one element fewer for every such icon. Its box's own class, added after this one,
 // keeps the box's display, size and spacing, and a button takes presses.
-const HOST_BASE = pageClass('app-icon-host', {
-  '': `${TEXT_BASE};user-select:none;font-family:${AppIcons.getFontFamily()};font-weight:normal;font-style:normal`,
-});
+const HOST_BASE = pageClass('app-icon-host', { '': GLYPH_TEXT });
 
 /** The class of one look (size, colour, flip), added the first time it is drawn. */
 function lookOf(size: number, color: string, direction: IconProps['direction']): string {
