@@ -68,10 +68,11 @@ export function cssUrl(uri: string): string {
   return `url("${uri.replace(/["\\\n\r]/g, (character) => encodeURIComponent(character))}")`;
 }
 
-/** A picture filling its frame, cut to cover it, as the toolkit's image draws one. */
-export const PICTURE_FILL = pageClass('picture-fill', {
-  '': 'position:absolute;inset:0;width:100%;height:100%;z-index:-1;background-position:center;background-repeat:no-repeat;background-size:cover',
-});
+/**
+ * A frame's picture as its own background, over the frame's colour, cut to cover it, as the
+ * toolkit's image draws one in a layer of its own: one element where the toolkit drew two.
+ */
+export const PICTURE_BACKGROUND = 'background-position:center;background-repeat:no-repeat;background-size:cover';
 
 /**
  * The hidden image the toolkit's image draws over its picture, kept: the page's image of it

@@ -17,8 +17,9 @@ export { RECIPE_SLOT_HEIGHT };
 // descriptions; the two look the same to the pixel.
 
 const BOX = pageClass('recipe-card-box', { '': VIEW_BASE });
-const INNER = pageClass('recipe-card-inner', { '': `${VIEW_BASE};flex-shrink:1` });
-const PRESS = pageClass('recipe-card-press', { '': `${VIEW_BASE};flex-grow:1` });
+// The card's inner layer and the pressable filling it, in one: the layer's only child grew to
+// its height, which is always the child's own.
+const PRESS = pageClass('recipe-card-press', { '': `${VIEW_BASE};flex-shrink:1` });
 // Touches go through the content to the button under it.
 const CONTENT = pageClass('recipe-card-content', { '': `${VIEW_BASE};flex-grow:1;pointer-events:none`, ' > *': 'pointer-events:none' });
 const ROW = pageClass('recipe-card-row', {
@@ -55,24 +56,22 @@ export function RecipeCard({ picture, title, subtitle, views, onPress, onLongPre
   const { idOf, describedBy } = useTileDescription(DESCRIPTION_PARTS);
   return (
     <div className={BOX} style={inlineStyleOf([raisedCard, styles.card, width === undefined ? null : { width }, style])}>
-      <div className={INNER}>
-        <div className={PRESS}>
-          <TileLayer name={title} describedBy={describedBy} onPress={onPress} onLongPress={onLongPress} />
-          <div className={CONTENT} aria-hidden>
-            <CardPicture uri={picture} height={RECIPE_PICTURE_HEIGHT} />
-            <div className={ROW}>
-              <div className={TEXTS}>
-                <div dir="auto" className={titleClassOf(titleSize, titleColour ?? colours.black)}>
-                  {title}
-                </div>
-                <div dir="auto" className={SUBTITLE} id={idOf('chef')}>
-                  {subtitle}
-                </div>
+      <div className={PRESS}>
+        <TileLayer name={title} describedBy={describedBy} onPress={onPress} onLongPress={onLongPress} />
+        <div className={CONTENT} aria-hidden>
+          <CardPicture uri={picture} height={RECIPE_PICTURE_HEIGHT} />
+          <div className={ROW}>
+            <div className={TEXTS}>
+              <div dir="auto" className={titleClassOf(titleSize, titleColour ?? colours.black)}>
+                {title}
               </div>
-              <div className={VIEWS}>
-                <DecorativeIcon name="eye" size={20} color={colours.black} direction="ltr" />
-                <div dir="auto" className={VIEWS_TEXT} id={idOf('views')}>{`Views: ${views}`}</div>
+              <div dir="auto" className={SUBTITLE} id={idOf('chef')}>
+                {subtitle}
               </div>
+            </div>
+            <div className={VIEWS}>
+              <DecorativeIcon name="eye" size={20} color={colours.black} direction="ltr" />
+              <div dir="auto" className={VIEWS_TEXT} id={idOf('views')}>{`Views: ${views}`}</div>
             </div>
           </div>
         </div>

@@ -1,14 +1,12 @@
-import { cssUrl, HIDDEN_IMAGE, lookClass, pageClass, PICTURE_FILL, VIEW_BASE } from './page_styles.web';
+import { cssUrl, HIDDEN_IMAGE, lookClass, pageClass, PICTURE_BACKGROUND, VIEW_BASE } from './page_styles.web';
 import type { RoundPictureProps } from './round_picture';
 
-// The round picture as the web build draws it: elements of the page's own in the layers the
-// toolkit's image drew (the circle's colour, the clipping circle, the picture filling it, its
-// hidden image), without its loader, size watch and redraw of its own for every picture of a
-// list. Shown as the page gets it, and a picture that fails leaves the circle's colour, as
-// before; the two look the same to the pixel.
+// The round picture as the web build draws it: one circle of the page's own, its colour with
+// the picture over it as its background, and the hidden image the toolkit's image keeps,
+// without its loader, size watch and redraw of its own for every picture of a list. Shown as
+// the page gets it, and a picture that fails leaves the circle's colour, as before.
 
-const CIRCLE = pageClass('round-picture-circle', { '': VIEW_BASE });
-const CLIP = pageClass('round-picture-clip', { '': `${VIEW_BASE};overflow:hidden` });
+const CIRCLE = pageClass('round-picture', { '': `${VIEW_BASE};overflow:hidden;${PICTURE_BACKGROUND}` });
 
 export function RoundPicture({ uri, size, backdrop }: RoundPictureProps) {
   const circle = lookClass('round-picture-size', String(size), () => ({
@@ -16,11 +14,8 @@ export function RoundPicture({ uri, size, backdrop }: RoundPictureProps) {
   }));
   const colour = lookClass('round-picture-backdrop', backdrop, () => ({ '': `background-color:${backdrop}` }));
   return (
-    <div className={`${CIRCLE} ${circle} ${colour}`}>
-      <div className={`${CLIP} ${circle}`}>
-        <div className={PICTURE_FILL} style={{ backgroundImage: cssUrl(uri) }} />
-        <img className={HIDDEN_IMAGE} src={uri} alt="" draggable={false} />
-      </div>
+    <div className={`${CIRCLE} ${circle} ${colour}`} style={{ backgroundImage: cssUrl(uri) }}>
+      <img className={HIDDEN_IMAGE} src={uri} alt="" draggable={false} />
     </div>
   );
 }
