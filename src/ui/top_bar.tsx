@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 
-import { BarTitle } from './bar_title';
 import { colours } from './colours';
 import { PlainIconButton } from './plain_icon_button';
 import { TopBarContent, TopBarFrame } from './top_bar_frame';
@@ -27,7 +26,7 @@ export function TopBar({ title, onBack, leading, children, elevated = true }: To
     // The bar's colour runs on under the status bar (the app draws edge to edge on Android).
     <TopBarFrame elevated={elevated}>
       {lead}
-      <TopBarContent title={<BarTitle title={title} />} opensBar={!lead} />
+      <TopBarContent title={title} opensBar={!lead} />
       {children}
     </TopBarFrame>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { BarTitle } from './bar_title';
 import { colours } from './colours';
 
 interface TopBarFrameProps {
@@ -20,14 +21,14 @@ export function TopBarFrame({ elevated, children }: TopBarFrameProps) {
 }
 
 export interface TopBarContentProps {
-  title: ReactNode;
+  title: string;
   /** Nothing leads the bar: the title keeps the kit's gap from its edge. */
   opensBar: boolean;
 }
 
 /** The bar's title area, between the leading control and the actions. */
 export function TopBarContent({ title, opensBar }: TopBarContentProps) {
-  return <Appbar.Content title={title} style={opensBar ? styles.firstContent : undefined} />;
+  return <Appbar.Content title={<BarTitle title={title} />} style={opensBar ? styles.firstContent : undefined} />;
 }
 
 const styles = StyleSheet.create({

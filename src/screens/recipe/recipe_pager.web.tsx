@@ -13,11 +13,11 @@ import type { RecipePagerProps } from './recipe_pager';
 
 const ROOT = pageClass('recipe-pager', { '': `${VIEW_BASE};flex:1 1 0%;overflow:hidden;background-color:${colours.white}` });
 const BAR = pageClass('recipe-tab-bar', { '': `${VIEW_BASE};flex-direction:row;z-index:1;background-color:${colours.accent}` });
+// The tab's label is its own text, the label's margin (4) added to the tab's padding (10).
 const TAB = pageClass('recipe-tab', {
-  '': `${VIEW_BASE};flex:1 1 0%;align-items:center;justify-content:center;padding:10px;min-height:48px;cursor:pointer;touch-action:manipulation`,
-});
-const LABEL = pageClass('recipe-tab-label', {
-  '': `${TEXT_BASE};margin:4px;font-size:19px;font-weight:700;color:${colours.onAccent}`,
+  '':
+    `${TEXT_BASE};${VIEW_BASE};flex:1 1 0%;align-items:center;justify-content:center;padding:14px;min-height:48px;cursor:pointer;` +
+    `touch-action:manipulation;font-size:19px;font-weight:700;color:${colours.onAccent}`,
 });
 const LINE = pageClass('recipe-tab-line', {
   '': `${VIEW_BASE};position:absolute;left:0;bottom:0;height:2px;pointer-events:none;background-color:${colours.onAccent}`,
@@ -104,11 +104,10 @@ export function RecipePager<K extends string>({ tabs, index, onIndexChange, rend
             aria-label={tab.title}
             aria-selected={i === index}
             className={TAB}
+            dir="auto"
             onClick={() => onIndexChange(i)}
           >
-            <span className={LABEL} dir="auto">
-              {tab.title}
-            </span>
+            {tab.title}
           </button>
         ))}
       </div>
