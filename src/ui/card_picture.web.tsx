@@ -6,8 +6,9 @@ import { cssUrl, HIDDEN_IMAGE, lookClass, pageClass, PICTURE_BACKGROUND, VIEW_BA
 // background over the frame's colour, and the hidden image the toolkit's image keeps, without
 // its loader, size watch and redraw of its own for every card. The two look the same to the pixel.
 
+// Touches go through the picture to the card's button under it.
 const FRAME = pageClass('card-picture', {
-  '': `${VIEW_BASE};width:100%;overflow:hidden;background-color:${colours.stripe};${PICTURE_BACKGROUND}`,
+  '': `${VIEW_BASE};width:100%;overflow:hidden;pointer-events:none;background-color:${colours.stripe};${PICTURE_BACKGROUND}`,
 });
 
 export function CardPicture({ uri, height }: CardPictureProps) {

@@ -42,6 +42,17 @@ export function glyphHostClassOf(size: number, color: string, direction: IconPro
   return `${HOST_BASE} ${lookOf(size, color, direction)}`;
 }
 
+/**
+ * The declarations that draw an icon as the `::before` of its box, in the look `lookOf` gives
+ * a drawn icon (size, colour, flip); it is no element of its own and has no text for screen
+ * readers. For a decorative icon that every tile of a list repeats.
+ */
+export function glyphBeforeDeclarations(name: string, size: number, color: string): string {
+  const codePoint = ICON_GLYPHS[name] ?? '?'.codePointAt(0)!;
+  const glyph = `\\${codePoint.toString(16)}`;
+  return `${GLYPH_TEXT};pointer-events:none;font-size:${size}px;line-height:${size}px;color:${color};transform:scaleX(1);content:"${glyph}";content:"${glyph}" / ""`;
+}
+
 /** The glyph of the icon named `name` (a question mark for a name the font lacks). */
 export function glyphOf(name: string): string {
   const codePoint = ICON_GLYPHS[name];

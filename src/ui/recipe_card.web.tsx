@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { CardPicture } from './card_picture';
 import { raisedCard } from './card_surface.web';
 import { colours } from './colours';
-import { DecorativeIcon } from './icon';
+import { glyphBeforeDeclarations } from './icon.web';
 import { inlineStyleOf, lookClass, pageClass, PLAIN_TEXT_BASE, VIEW_BASE } from './page_styles.web';
 import { RECIPE_PICTURE_HEIGHT, RECIPE_SLOT_HEIGHT, SLOT_GAP, type RecipeCardProps } from './recipe_card_look';
 import { TileLayer, useTileDescription } from './tile_button.web';
@@ -20,10 +20,9 @@ const BOX = pageClass('recipe-card-box', { '': VIEW_BASE });
 // The card's inner layer and the pressable filling it, in one: the layer's only child grew to
 // its height, which is always the child's own.
 const PRESS = pageClass('recipe-card-press', { '': `${VIEW_BASE};flex-shrink:1` });
-// Touches go through the content to the button under it.
-const CONTENT = pageClass('recipe-card-content', { '': `${VIEW_BASE};flex-grow:1;pointer-events:none`, ' > *': 'pointer-events:none' });
+// Touches go through the picture and the texts to the button under them (see card_picture.web.tsx).
 const ROW = pageClass('recipe-card-row', {
-  '': `${VIEW_BASE};flex-direction:row;align-items:center;padding:10px 16px;gap:12px`,
+  '': `${VIEW_BASE};flex-direction:row;align-items:center;padding:10px 16px;gap:12px;pointer-events:none`,
 });
 const TEXTS = pageClass('recipe-card-texts', { '': `${VIEW_BASE};flex:1 1 0%` });
 const TITLE = pageClass('recipe-card-title', {
@@ -32,7 +31,11 @@ const TITLE = pageClass('recipe-card-title', {
 const SUBTITLE = pageClass('recipe-card-subtitle', {
   '': `${PLAIN_TEXT_BASE};color:${colours.subtleText};font-size:14px;margin-top:2px;max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal`,
 });
-const VIEWS = pageClass('recipe-card-views', { '': `${VIEW_BASE};align-items:center;justify-content:center` });
+// The eye above the count is the box's own glyph.
+const VIEWS = pageClass('recipe-card-views', {
+  '': `${VIEW_BASE};align-items:center;justify-content:center`,
+  '::before': glyphBeforeDeclarations('eye', 20, colours.black),
+});
 const VIEWS_TEXT = pageClass('recipe-card-views-text', {
   '': `${PLAIN_TEXT_BASE};color:${colours.subtleText};font-size:12px;margin-top:2px`,
 });
@@ -58,21 +61,19 @@ export function RecipeCard({ picture, title, subtitle, views, onPress, onLongPre
     <div className={BOX} style={inlineStyleOf([raisedCard, styles.card, width === undefined ? null : { width }, style])}>
       <div className={PRESS}>
         <TileLayer name={title} describedBy={describedBy} onPress={onPress} onLongPress={onLongPress} />
-        <div className={CONTENT} aria-hidden>
-          <CardPicture uri={picture} height={RECIPE_PICTURE_HEIGHT} />
-          <div className={ROW}>
-            <div className={TEXTS}>
-              <div dir="auto" className={titleClassOf(titleSize, titleColour ?? colours.black)}>
-                {title}
-              </div>
-              <div dir="auto" className={SUBTITLE} id={idOf('chef')}>
-                {subtitle}
-              </div>
+        <CardPicture uri={picture} height={RECIPE_PICTURE_HEIGHT} />
+        {/* The button's name and description say all this to screen readers. */}
+        <div className={ROW} aria-hidden>
+          <div className={TEXTS}>
+            <div dir="auto" className={titleClassOf(titleSize, titleColour ?? colours.black)}>
+              {title}
             </div>
-            <div className={VIEWS}>
-              <DecorativeIcon name="eye" size={20} color={colours.black} direction="ltr" />
-              <div dir="auto" className={VIEWS_TEXT} id={idOf('views')}>{`Views: ${views}`}</div>
+            <div dir="auto" className={SUBTITLE} id={idOf('chef')}>
+              {subtitle}
             </div>
+          </div>
+          <div className={VIEWS}>
+            <div dir="auto" className={VIEWS_TEXT} id={idOf('views')}>{`Views: ${views}`}</div>
           </div>
         </div>
       </div>
