@@ -24,12 +24,14 @@ const BASE = pageClass('app-icon', { '': `${GLYPH_TEXT};pointer-events:none` });
 // keeps the box's display, size and spacing, and a button takes presses.
 const HOST_BASE = pageClass('app-icon-host', { '': GLYPH_TEXT });
 
+/** The declarations of one look: size, colour and flip (-1 mirrors the glyph). */
+const lookDeclarations = (size: number, color: string, flip: 1 | -1) =>
+  `font-size:${size}px;line-height:${size}px;color:${color};transform:scaleX(${flip})`;
+
 /** The class of one look (size, colour, flip), added the first time it is drawn. */
 function lookOf(size: number, color: string, direction: IconProps['direction']): string {
   const flip = direction === 'rtl' ? -1 : 1;
-  return lookClass('app-icon', `${size}|${color}|${flip}`, () => ({
-    '': `font-size:${size}px;line-height:${size}px;color:${color};transform:scaleX(${flip})`,
-  }));
+  return lookClass('app-icon', `${size}|${color}|${flip}`, () => ({ '': lookDeclarations(size, color, flip) }));
 }
 
 /** The classes of one look: the shared base and the look's own. */
@@ -43,14 +45,13 @@ export function glyphHostClassOf(size: number, color: string, direction: IconPro
 }
 
 /**
- * The declarations that draw an icon as the `::before` of its box, in the look `lookOf` gives
- * a drawn icon (size, colour, flip); it is no element of its own and has no text for screen
- * readers. For a decorative icon that every tile of a list repeats.
+ * The declarations that draw an icon (unflipped) as the `::before` of its box: no element of its
+ * own, and no text for screen readers. For a decorative icon that every tile of a list repeats.
  */
 export function glyphBeforeDeclarations(name: string, size: number, color: string): string {
   const codePoint = ICON_GLYPHS[name] ?? '?'.codePointAt(0)!;
   const glyph = `\\${codePoint.toString(16)}`;
-  return `${GLYPH_TEXT};pointer-events:none;font-size:${size}px;line-height:${size}px;color:${color};transform:scaleX(1);content:"${glyph}";content:"${glyph}" / ""`;
+  return `${GLYPH_TEXT};pointer-events:none;${lookDeclarations(size, color, 1)};content:"${glyph}";content:"${glyph}" / ""`;
 }
 
 /** The glyph of the icon named `name` (a question mark for a name the font lacks). */
