@@ -88,9 +88,10 @@ async function writeSplashScript(dir: string): Promise<string> {
 /**
  * Chromium's compile hint (its explicit form, a first-line comment): every function of the file
  * is compiled as the file loads, off the page's thread while it streams, rather than on the
- * page's thread at its first call. The screens' scripts, fetched once home is drawn, held their
- * compiling until a screen first opened: the first tap on a recipe compiled its page then, for
- * two thirds as long as drawing it took. Browsers without the hint read a comment.
+ * page's thread at its first call. A new user's first home screen compiled a few hundred of the
+ * bundle's functions as it drew itself, two fifths of its drawing, and the first tap on a recipe
+ * compiled its page then; the bundle comes during the splash's two seconds, which the compiling
+ * now fills instead. Browsers without the hint read a comment.
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -100,16 +101,16 @@ export function withCompileHint(script: string): string {
 }
 
 /**
- * The hint on each script of the export the page does not load itself: the screens' scripts,
- * which load when the screen is first needed or in the idle time after home, and whose functions
- * mostly run once their screen opens. The page's own scripts keep lazy compiling: the app's
- * bundle holds much that a first visit never runs. A source map is moved down the added line.
+ * The hint on every script of the export: the page's own (the app's bundle and what it shares
+ * with the screens) and the screens' scripts, which load when a screen is first needed or in
+ * the idle time after home. The splash clock is left alone: a few lines, run once, at once. A
+ * source map is moved down the added line.
  */
 async function addCompileHints(dir: string): Promise<void> {
-  const page = await fs.readFile(path.join(dir, 'index.html'), 'utf8');
   const scriptsDir = path.join(dir, SCRIPTS_DIR);
   const files = await fs.readdir(scriptsDir).catch(() => []);
-  for (const name of files.filter((file) => file.endsWith('.js') && !page.includes(`${SCRIPTS_DIR}/${file}`))) {
+  const splashClock = (file: string) => `${SCRIPTS_DIR}/${file}`.startsWith(SPLASH_SCRIPT_START);
+  for (const name of files.filter((file) => file.endsWith('.js') && !splashClock(file))) {
     const file = path.join(scriptsDir, name);
     const script = await fs.readFile(file, 'utf8');
     const hinted = withCompileHint(script);

@@ -43,13 +43,13 @@ function pngSize(name: string): [number, number] {
 }
 
 describe('finishing the web export', () => {
-  it('marks the scripts the page does not load itself to be compiled as they load, once, their maps moved down a line', async () => {
+  it('marks every script but the splash clock to be compiled as it loads, once, its map moved down a line', async () => {
     const screens = '_expo/static/js/web/recipe_screens-def456.js';
     const once = { script: read(screens), map: read(`${screens}.map`) };
     assert.equal(once.script, `${COMPILE_HINT}__d(function () {});`);
     assert.equal(once.script.split('\n')[0], '//# allFunctionsCalledOnLoad');
     assert.deepEqual(JSON.parse(once.map), { version: 3, sources: ['a.ts'], mappings: ';AAAA' });
-    assert.equal(read('_expo/static/js/web/index-abc123.js'), 'bundle');
+    assert.equal(read('_expo/static/js/web/index-abc123.js'), `${COMPILE_HINT}bundle`);
     const splash = [...read('index.html').matchAll(/"\/(_expo\/static\/js\/web\/splash-[^"]+)"/g)][0]![1]!;
     assert.ok(!read(splash).startsWith(COMPILE_HINT));
 
