@@ -12,7 +12,7 @@ import { pageSplashScript } from '../src/splash_clock.web';
 
 // What the web export gets after `expo export`, in this order (each step may rely on the files
 // the steps before it wrote):
-// 1. the screens' scripts marked to be compiled as they load (see below);
+// 1. the app's scripts marked to be compiled as they load (see below);
 // 2. the page's own script that draws the splash and starts its timer before the app's comes;
 // 3. the web app manifest with its icons, linked from the page, and the service worker that
 //    keeps the app's own files so that it starts with no connection;
