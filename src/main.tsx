@@ -15,7 +15,7 @@ import { readLoginFlagAhead } from './screens/home/login_flag';
 import { ReviewOutcomesProvider } from './screens/reviews/review_outcomes';
 import { laterScreens } from './screens/stack_screens';
 import { ServiceProvider, useRequestAhead, type Service } from './service/service_context';
-import { afterNextPaint, openWhenAnswered } from './ui/after_paint';
+import { afterNextPaintUnhurried, openWhenAnswered } from './ui/after_paint';
 import { AppIcons } from './ui/app_icons';
 import { colours } from './ui/colours';
 import { DecorativeIcon } from './ui/icon';
@@ -80,7 +80,7 @@ export function documentTitleOf(options: { title?: string } | undefined): string
 function useDocumentTitle(navigation: NavigationContainerRef<RootStackParamList>): () => void {
   return useCallback(() => {
     if (Platform.OS !== 'web') return;
-    afterNextPaint(() => {
+    afterNextPaintUnhurried(() => {
       document.title = documentTitleOf(navigation.getCurrentOptions());
     });
   }, [navigation]);

@@ -16,7 +16,7 @@ import type {
 import { memo, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { afterNextPaint } from './ui/after_paint';
+import { afterNextPaintUnhurried } from './ui/after_paint';
 import { pageClass, VIEW_BASE } from './ui/page_styles.web';
 
 // The stack as the web build draws it: the same router, screens, options and events as the
@@ -27,7 +27,12 @@ import { pageClass, VIEW_BASE } from './ui/page_styles.web';
 
 const STACK = pageClass('stack', { '': `${VIEW_BASE};flex:1 1 0%` });
 const SCENE = pageClass('stack-scene', { '': `${VIEW_BASE};position:absolute;inset:0` });
-const BENEATH = pageClass('stack-scene-beneath', { '': 'display:none' });
+// A screen beneath keeps its elements laid out, only skipped: pushing a screen then costs no
+// tearing down of the one beneath, and going back no building of it again. Its contents are
+// neither drawn, nor focusable, nor read out. A browser without the property hides it outright.
+const BENEATH = pageClass('stack-scene-beneath', {
+  '': typeof CSS !== 'undefined' && CSS.supports('content-visibility', 'hidden') ? 'content-visibility:hidden' : 'display:none',
+});
 
 interface SceneProps {
   shown: boolean;
@@ -64,7 +69,7 @@ function useOptionsClearedOnLeaving(routes: readonly { key: string }[]): void {
   useEffect(() => {
     const left = shownKeys.current.some((key) => !keys.includes(key));
     shownKeys.current = keys;
-    if (left) afterNextPaint(drawAgain);
+    if (left) afterNextPaintUnhurried(drawAgain);
   });
 }
 

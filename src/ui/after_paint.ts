@@ -16,6 +16,20 @@ export function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
 
+/**
+ * As `afterNextPaint`, for work nothing on screen waits for (a wake lock, the page's title, what
+ * a screen keeps out of sight): it runs behind every task the frame's own callbacks post, so that
+ * whatever else was waiting for that frame to be out goes first. Elsewhere than on the web it
+ * runs at once.
+ */
+export function afterNextPaintUnhurried(work: () => void): void {
+  if (Platform.OS !== 'web') {
+    work();
+    return;
+  }
+  afterNextPaint(() => setTimeout(work, 0));
+}
+
 // On the web a screen waits this long at most for the answers it opens with.
 const ANSWER_WAIT_MILLISECONDS = 100;
 

@@ -1,7 +1,7 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { useEffect, useId } from 'react';
 
-import { afterNextPaint } from './after_paint';
+import { afterNextPaintUnhurried } from './after_paint';
 
 /**
  * Keeps the screen on while the calling screen is open, released when it closes. Where the
@@ -16,7 +16,7 @@ export function useKeepScreenAwake(): void {
     const release = () => deactivateKeepAwake(tag).catch(() => undefined);
     // On the web the lock is asked for once the screen's first frame is out: asking is the
     // browser's work, which the frame need not wait for. Elsewhere it is asked for at once.
-    afterNextPaint(() => {
+    afterNextPaintUnhurried(() => {
       if (!open) return;
       asked = true;
       activateKeepAwakeAsync(tag)

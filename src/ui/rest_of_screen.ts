@@ -1,7 +1,7 @@
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { afterNextPaint } from './after_paint';
+import { afterNextPaintUnhurried } from './after_paint';
 
 /**
  * False while a screen is first drawn, then true from a transition that follows: what the
@@ -14,7 +14,7 @@ export function useRestOfScreen(): boolean {
   const [rest, setRest] = useState(false);
   useEffect(() => {
     let mounted = true;
-    afterNextPaint(() => {
+    afterNextPaintUnhurried(() => {
       if (mounted) startTransition(() => setRest(true));
     });
     return () => {
