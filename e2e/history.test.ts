@@ -160,6 +160,35 @@ browserSuite('history and addresses', (harness) => {
     assert.equal(await drawingsFor(openRecipe), 1, 'the push after going back');
   });
 
+  it('keeps the home screen laid out beneath the recipe: nothing of it is sized again on the way there or back', async () => {
+    const { page, open } = harness();
+    await open('/');
+    await page.getByRole('button', { name: recipe.name, exact: true }).waitFor();
+    // A size watch on every element of the home screen; it reports each element once as it starts.
+    const watched = await page.evaluate(() => {
+      const scene = document.querySelector('.stack-scene')!;
+      const elements = [scene, ...scene.querySelectorAll('*')];
+      const state = window as unknown as { __resized: number };
+      state.__resized = 0;
+      const watch = new ResizeObserver((entries) => {
+        state.__resized += entries.length;
+      });
+      for (const element of elements) watch.observe(element);
+      return elements.length;
+    });
+    await page.waitForFunction((count) => (window as unknown as { __resized: number }).__resized >= count, watched);
+    await page.evaluate(() => {
+      (window as unknown as { __resized: number }).__resized = 0;
+    });
+
+    await page.getByRole('button', { name: recipe.name, exact: true }).click();
+    await page.getByRole('heading', { name: recipe.name, exact: true }).waitFor();
+    await page.getByLabel('Back', { exact: true }).click();
+    await page.getByText(HEADING, { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await page.evaluate(() => (window as unknown as { __resized: number }).__resized), 0);
+  });
+
   it('reached nothing outside the machine and logged no errors', () => {
     const { blocked, errors } = harness();
     assert.deepEqual(blocked, []);
