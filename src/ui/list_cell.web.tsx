@@ -1,7 +1,7 @@
 import { useRef, type ComponentProps, type FocusEvent as ElementFocusEvent } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import useElementLayout from 'react-native-web/dist/modules/useElementLayout';
 
+import { useElementLayout } from './element_layout.web';
 import type { ListCellProps } from './list_cell';
 import { pageClass, VIEW_BASE } from './page_styles.web';
 

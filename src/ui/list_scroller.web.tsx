@@ -1,7 +1,7 @@
 import { forwardRef, useCallback, useImperativeHandle, useRef, type ReactNode, type UIEvent } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
-import useElementLayout from 'react-native-web/dist/modules/useElementLayout';
 
+import { useElementLayout } from './element_layout.web';
 import { inlineStyleOf, pageClass, VIEW_BASE } from './page_styles.web';
 
 // The scroller a list draws its rows in, as the web build draws it: the page's own scrolling
