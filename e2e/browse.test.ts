@@ -241,6 +241,35 @@ browserSuite('browsing through the drawer', (harness) => {
     assert.equal(await page.evaluate(() => window.localStorage.getItem('userID')), null, 'the account key goes with the logout');
   });
 
+  it('asks for a recipe held down with the mouse before it is let go, and opens it on that one request', async () => {
+    const { page, root, open } = harness();
+    const [recipe] = (await getAnswer(root, '/api/category_recipe.php?cat_id=99&records=50&pageno=1')).answer.recpie as Summary[];
+    const [line] = ((await getAnswer(root, `/api/recipe_detail.php?id=${recipe!.id}`)).answer.recipe as { ingredients: IngredientLine[] })
+      .ingredients;
+    const details: string[] = [];
+    const recordDetail = (request: { url(): string }) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/recipe_detail.php') details.push(url.search);
+    };
+    page.on('request', recordDetail);
+    try {
+      await open('/');
+      await homeShown(page);
+      const box = (await button(page, recipe!.name).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForResponse((response) => new URL(response.url()).pathname === '/api/recipe_detail.php');
+      assert.deepEqual(details, [`?id=${recipe!.id}`], 'sent while the button is down');
+      assert.equal(await title(page, recipe!.name).count(), 0, 'the page opens only with the tap');
+
+      await page.mouse.up();
+      await page.getByText(`${line!.qty} ${line!.ingredients}`, { exact: true }).waitFor();
+      assert.deepEqual(details, [`?id=${recipe!.id}`], 'the tap took that request over');
+    } finally {
+      page.off('request', recordDetail);
+    }
+  });
+
   it('reached nothing outside the machine and raised no errors', () => {
     const { blocked, errors } = harness();
     // The recipe page's video embed is the only address outside the machine the app may ask for.

@@ -40,7 +40,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     // screen's requests leave as it is created (on the web it is drawn with their answers when
     // they come within moments).
     whenSplashTimeIsUp(() => {
-      openWhenAnswered(HOME_REQUESTS.map(requestAhead), () => navigation.replace('Home'));
+      openWhenAnswered(HOME_REQUESTS.map((path) => requestAhead(path)), () => navigation.replace('Home'));
     });
     // The two seconds are idle time: the icon font loads meanwhile, so the home screen's icons
     // are drawn at once rather than each redrawn when it arrives, and the login flag is read.

@@ -30,3 +30,12 @@ export function usePushFromTap(): Push {
     [navigation, requestAhead],
   );
 }
+
+/**
+ * Sends the request a tap's screen opens with (`firstPath`) as the press goes down, ahead of the
+ * tap: the tap's own `usePushFromTap` then takes it over, still one request.
+ */
+export function useSendOnPress(): (firstPath: string) => void {
+  const requestAhead = useRequestAhead();
+  return useCallback((firstPath) => void requestAhead(firstPath, { forPress: true }), [requestAhead]);
+}

@@ -139,6 +139,24 @@ describe('useRequestAhead', () => {
     expect(server.paths()).toEqual(['/same', '/same', '/same']);
   });
 
+  // Each step is a request ahead for the same path, sent as a press went down or by a tap.
+  it.each([
+    { steps: ['press', 'tap'], sent: 1 },
+    { steps: ['press', 'press', 'tap'], sent: 1 },
+    { steps: ['press', 'tap', 'press', 'tap'], sent: 2 },
+    { steps: ['tap', 'tap'], sent: 2 },
+  ] as const)('sends $sent request(s) for the gestures $steps, and a screen after them takes one', async ({ steps, sent }) => {
+    server.setHandler(({ url }) => ({ body: wrapped({ path: url }) }));
+    const ahead = renderAhead();
+    for (const step of steps) await act(() => ahead.result.current('/api/recipe_detail.php?id=7', { forPress: step === 'press' }));
+    expect(server.paths()).toHaveLength(sent);
+
+    const screen = renderAnswerHook();
+    await act(() => screen.result.current[1]('/api/recipe_detail.php?id=7'));
+    expect(screen.result.current[0]).toEqual({ path: '/api/recipe_detail.php?id=7' });
+    expect(server.paths()).toHaveLength(sent);
+  });
+
   it('hands a failure sent ahead to the screen as its own failure', async () => {
     server.setHandler(() => ({ body: 'not wrapped json' }));
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -48,6 +48,10 @@ interface SentAhead {
   sentAt: number;
   /** Its answer once it has come. */
   answer?: ServiceAnswer;
+  /** Settles when the answer or the failure has come. */
+  settled: Promise<void>;
+  /** Sent as a press went down, for the tap that may follow: not yet taken over by it. */
+  forPress: boolean;
 }
 const sentAhead = new Map<string, SentAhead[]>();
 /** An answer sent ahead that no screen has taken by then is dropped. */
@@ -79,6 +83,21 @@ function takeSentAhead(url: string): Promise<ServiceAnswer> | undefined {
   return taken?.flight;
 }
 
+/** Options of a request sent ahead. */
+export interface AheadOptions {
+  /**
+   * Sent as a press goes down, for the tap that may follow it: the tap's own request ahead for
+   * the same path takes this one over instead of sending another, and so does a press made
+   * again before the tap came.
+   */
+  forPress?: boolean;
+}
+
+/** The request a press sent for `url` that no tap has taken over yet. */
+function pressedAhead(url: string): SentAhead | undefined {
+  return sentAhead.get(url)?.find((sent) => sent.forPress);
+}
+
 /**
  * Sends a request now for a screen about to open, which asks for the same path through
  * `useAnswer` once it is drawn: that screen gets this request's answer (or failure) in place of
@@ -86,22 +105,33 @@ function takeSentAhead(url: string): Promise<ServiceAnswer> | undefined {
  * without it being called send their own as always. The promise settles (never rejects) when
  * the answer or the failure has come.
  */
-export function useRequestAhead(): (path: string) => Promise<void> {
+export function useRequestAhead(): (path: string, options?: AheadOptions) => Promise<void> {
   const { root, fetch } = useService();
   return useCallback(
-    (path) => {
+    (path, options) => {
       const url = root + path;
+      const now = Date.now();
+      dropUntaken(now);
+      const pressed = pressedAhead(url);
+      if (pressed) {
+        if (!options?.forPress) pressed.forPress = false;
+        return pressed.settled;
+      }
       const flight = fetchAnswer(url, fetch);
-      const sent: SentAhead = { flight, sentAt: Date.now() };
-      dropUntaken(sent.sentAt);
+      const sent: SentAhead = {
+        flight,
+        sentAt: now,
+        forPress: options?.forPress === true,
+        // Untaken, its failure goes nowhere: no screen waits for it.
+        settled: flight.then(
+          (answer) => {
+            sent.answer = answer;
+          },
+          () => undefined,
+        ),
+      };
       sentAhead.set(url, [...(sentAhead.get(url) ?? []), sent]);
-      // Untaken, its failure goes nowhere: no screen waits for it.
-      return flight.then(
-        (answer) => {
-          sent.answer = answer;
-        },
-        () => undefined,
-      );
+      return sent.settled;
     },
     [root, fetch],
   );

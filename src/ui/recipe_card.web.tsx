@@ -55,12 +55,12 @@ export function addRecipeCardTitleLook(size: number, colour: string): void {
 }
 
 /** A raised card: the recipe's picture, then its name, a second line and the view count. */
-export function RecipeCard({ picture, title, subtitle, views, onPress, onLongPress, width, titleColour, titleSize = 16, style }: RecipeCardProps) {
+export function RecipeCard({ picture, title, subtitle, views, onPress, onPressStart, onLongPress, width, titleColour, titleSize = 16, style }: RecipeCardProps) {
   const { idOf, describedBy } = useTileDescription(DESCRIPTION_PARTS);
   return (
     <div className={BOX} style={inlineStyleOf([raisedCard, styles.card, width === undefined ? null : { width }, style])}>
       <div className={PRESS}>
-        <TileLayer name={title} describedBy={describedBy} onPress={onPress} onLongPress={onLongPress} />
+        <TileLayer name={title} describedBy={describedBy} onPress={onPress} onPressStart={onPressStart} onLongPress={onLongPress} />
         <CardPicture uri={picture} height={RECIPE_PICTURE_HEIGHT} />
         {/* The button's name and description say all this to screen readers. */}
         <div className={ROW} aria-hidden>

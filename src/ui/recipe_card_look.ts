@@ -9,6 +9,11 @@ export interface RecipeCardProps {
   /** The service's view count, shown after "Views: " as it is. */
   views: string;
   onPress: () => void;
+  /**
+   * On the web, as a mouse's or pen's main button goes down on the card, ahead of the click that
+   * follows: work the tap needs can start. A finger's press, which may turn into a scroll, does not call it.
+   */
+  onPressStart?: () => void;
   onLongPress?: () => void;
   /** Card width; the full width of its slot when not given. */
   width?: number;

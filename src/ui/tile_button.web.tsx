@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, type PointerEvent as ReactPointerEvent } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { lookClass, pageClass, VIEW_BASE } from './page_styles.web';
@@ -29,10 +29,19 @@ export function useTileDescription(descriptionParts: readonly string[]) {
   return { idOf, describedBy };
 }
 
-type TileLayerProps = Pick<TileButtonProps, 'name' | 'onPress' | 'onLongPress' | 'pressedColour'> & { describedBy?: string };
+type TileLayerProps = Pick<TileButtonProps, 'name' | 'onPress' | 'onLongPress' | 'pressedColour'> & {
+  describedBy?: string;
+  /** As a mouse's or pen's main button goes down on the button, ahead of its click. */
+  onPressStart?: () => void;
+};
+
+/** A press that will be a click unless the pointer leaves: a mouse's or pen's main button. */
+function isClickingPress(event: ReactPointerEvent): boolean {
+  return event.button === 0 && event.pointerType !== 'touch';
+}
 
 /** The button filling the tile under its content. */
-export function TileLayer({ name, describedBy, onPress, onLongPress, pressedColour }: TileLayerProps) {
+export function TileLayer({ name, describedBy, onPress, onPressStart, onLongPress, pressedColour }: TileLayerProps) {
   return onLongPress ? (
     <Pressable
       accessibilityRole="button"
@@ -43,7 +52,16 @@ export function TileLayer({ name, describedBy, onPress, onLongPress, pressedColo
       style={({ pressed }) => [StyleSheet.absoluteFill, pressed && pressedColour !== undefined && { backgroundColor: pressedColour }]}
     />
   ) : (
-    <button type="button" role="button" tabIndex={0} aria-label={name} aria-describedby={describedBy} className={layerClassOf(pressedColour)} onClick={onPress} />
+    <button
+      type="button"
+      role="button"
+      tabIndex={0}
+      aria-label={name}
+      aria-describedby={describedBy}
+      className={layerClassOf(pressedColour)}
+      onClick={onPress}
+      onPointerDown={onPressStart && ((event) => isClickingPress(event) && onPressStart())}
+    />
   );
 }
 

@@ -29,13 +29,11 @@ export function ChefRecipePage({ navigation, route }: ScreenProps<'ChefRecipePag
         views={textOf(item.view)}
         titleColour={colours.accent}
         titleSize={16}
-        onPress={() =>
-          openRecipe({
-            recipeId: textOf(item.id),
-            recipeName: textOf(item.recipe_name),
-            videoLink: textOf(item.link),
-          })
-        }
+        {...openRecipe({
+          recipeId: textOf(item.id),
+          recipeName: textOf(item.recipe_name),
+          videoLink: textOf(item.link),
+        })}
       />
     ),
     [pictureUrl, chefName, openRecipe],

@@ -165,13 +165,11 @@ export const HomeScreen = memo(function HomeScreen({ navigation }: ScreenProps<'
         views={textOf(item.view)}
         width={cardWidth}
         style={styles.card}
-        onPress={() =>
-          openRecipe({
-            recipeId: textOf(item.id),
-            recipeName: textOf(item.name),
-            videoLink: textOf(item.link),
-          })
-        }
+        {...openRecipe({
+          recipeId: textOf(item.id),
+          recipeName: textOf(item.name),
+          videoLink: textOf(item.link),
+        })}
       />
     ),
     [pictureUrl, cardWidth, openRecipe],

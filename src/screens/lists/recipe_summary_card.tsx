@@ -28,7 +28,7 @@ export function useRecipeSummaryCard(): ListRenderItem<WireRecord> {
         views={textOf(item.view)}
         titleColour={colours.accent}
         titleSize={TITLE_SIZE}
-        onPress={() => openRecipe({ recipeId: textOf(item.id), recipeName: textOf(item.name), videoLink: textOf(item.link) })}
+        {...openRecipe({ recipeId: textOf(item.id), recipeName: textOf(item.name), videoLink: textOf(item.link) })}
       />
     ),
     [pictureUrl, openRecipe],

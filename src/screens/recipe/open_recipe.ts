@@ -2,10 +2,23 @@ import { useCallback } from 'react';
 
 import type { RootStackParamList } from '../../navigation';
 import { endpoints } from '../../service/endpoints';
-import { usePushFromTap } from '../open_screen';
+import { usePushFromTap, useSendOnPress } from '../open_screen';
 
-/** Opens a recipe page from a tile, its detail request sent at the press. */
-export function useOpenRecipe(): (params: RootStackParamList['Recipe']) => void {
+/** What a recipe's tile does: the tap opens its page, the press sends the page's request. */
+export interface RecipeTilePress {
+  onPress: () => void;
+  onPressStart: () => void;
+}
+
+/** Opens a recipe page from a tile, its detail request sent as the tile is pressed. */
+export function useOpenRecipe(): (params: RootStackParamList['Recipe']) => RecipeTilePress {
   const pushFromTap = usePushFromTap();
-  return useCallback((params) => pushFromTap('Recipe', params, endpoints.recipeDetail(params.recipeId)), [pushFromTap]);
+  const sendOnPress = useSendOnPress();
+  return useCallback(
+    (params) => {
+      const detail = endpoints.recipeDetail(params.recipeId);
+      return { onPress: () => pushFromTap('Recipe', params, detail), onPressStart: () => sendOnPress(detail) };
+    },
+    [pushFromTap, sendOnPress],
+  );
 }

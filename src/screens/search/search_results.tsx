@@ -32,7 +32,7 @@ function ResultTile({ record }: { record: WireRecord }) {
         views={textOf(record.view)}
         titleColour={colours.accent}
         titleSize={TITLE_SIZE}
-        onPress={() => openRecipe({ recipeId: textOf(record.id), recipeName: name, videoLink: textOf(record.link) })}
+        {...openRecipe({ recipeId: textOf(record.id), recipeName: name, videoLink: textOf(record.link) })}
       />
     </PlainBox>
   );
