@@ -257,8 +257,9 @@ browserSuite('browsing through the drawer', (harness) => {
       await homeShown(page);
       const box = (await button(page, recipe!.name).boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      const answered = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/recipe_detail.php');
       await page.mouse.down();
-      await page.waitForResponse((response) => new URL(response.url()).pathname === '/api/recipe_detail.php');
+      await answered;
       assert.deepEqual(details, [`?id=${recipe!.id}`], 'sent while the button is down');
       assert.equal(await title(page, recipe!.name).count(), 0, 'the page opens only with the tap');
 
